@@ -1,0 +1,72 @@
+/**
+ * Build settings, read once from Vite's environment (`VITE_*`), with defaults that point at the
+ * local stand-in server started by `npm start`.
+ */
+export interface AppConfig {
+  /** Backend origin without trailing slash; `/rest/v1`, `/auth/v1` and `/functions/v1` hang off it. */
+  readonly backendUrl: string;
+  /** The project's publishable key (public by design: it names the app, not a user). */
+  readonly publishableKey: string;
+  /** Base of invite and share links and of the privacy page. */
+  readonly siteUrl: string;
+  /** Raster tile template with {z}, {x}, {y}. */
+  readonly tileUrl: string;
+  readonly tileAttribution: string;
+  /** Outside web addresses for directions and listening links. */
+  readonly webDirectionsUrl: string;
+  readonly spotifySearchUrl: string;
+  readonly youtubeSearchUrl: string;
+  /** Google OAuth web (server) client id used for sign-in; empty disables Google sign-in. */
+  readonly googleClientId: string;
+  /** Firebase options for push; an empty project id disables push. */
+  readonly push: {
+    readonly projectId: string;
+    readonly apiKey: string;
+    readonly appId: string;
+    readonly messagingSenderId: string;
+    readonly vapidKey: string;
+  };
+}
+
+/** The fixed development key shared by the local build and the local server (see README). */
+export const DEV_PUBLISHABLE_KEY = 'sb_publishable_RuvoLocalDevelopment01_a1b2c3d4';
+
+type Env = Record<string, string | boolean | undefined>;
+
+function pick(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : fallback;
+}
+
+/** Same origin when the app is served by the local server; otherwise the server's default port. */
+function defaultBackend(): string {
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol) && location.port !== '5173') {
+    return location.origin;
+  }
+  return 'http://localhost:8080';
+}
+
+export function readConfig(env: Env): AppConfig {
+  const backendUrl = pick(env, 'VITE_BACKEND_URL', defaultBackend());
+  return {
+    backendUrl,
+    publishableKey: pick(env, 'VITE_PUBLISHABLE_KEY', DEV_PUBLISHABLE_KEY),
+    siteUrl: pick(env, 'VITE_SITE_URL', backendUrl),
+    tileUrl: pick(env, 'VITE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    tileAttribution: pick(env, 'VITE_TILE_ATTRIBUTION', '© OpenStreetMap contributors'),
+    webDirectionsUrl: pick(env, 'VITE_WEB_DIRECTIONS_URL', 'https://www.google.com/maps/dir/'),
+    spotifySearchUrl: pick(env, 'VITE_SPOTIFY_SEARCH_URL', 'https://open.spotify.com/search/'),
+    youtubeSearchUrl: pick(env, 'VITE_YOUTUBE_SEARCH_URL', 'https://www.youtube.com/results'),
+    googleClientId: pick(env, 'VITE_GOOGLE_CLIENT_ID', ''),
+    push: {
+      projectId: pick(env, 'VITE_PUSH_PROJECT_ID', ''),
+      apiKey: pick(env, 'VITE_PUSH_API_KEY', ''),
+      appId: pick(env, 'VITE_PUSH_APP_ID', ''),
+      messagingSenderId: pick(env, 'VITE_PUSH_SENDER_ID', ''),
+      vapidKey: pick(env, 'VITE_PUSH_VAPID_KEY', ''),
+    },
+  };
+}
+
+/** The settings this build runs with. */
+export const config: AppConfig = readConfig(import.meta.env);

@@ -1,0 +1,2 @@
+// The local server's entry; built out in server/.
+export {};
