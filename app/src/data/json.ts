@@ -1,0 +1,105 @@
+/**
+ * Typed readers for decoded JSON. Records are read once at the edge: a value of the wrong JSON type
+ * throws `FormatError`, which callers treat like any other unexpected failure.
+ */
+
+/** A decoded JSON object. */
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+/** A JSON value of a shape the reader does not accept. */
+export class FormatError extends Error {
+  override name = 'FormatError';
+}
+
+/** Whether a decoded JSON value is an object (not an array, not null). */
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value as an object, or a `FormatError` naming what was expected. */
+export function asObject(value: unknown, what: string): JsonObject {
+  if (!isObject(value)) throw new FormatError(`${what}: expected an object`);
+  return value;
+}
+
+/** The value as an array, or a `FormatError`. */
+export function asArray(value: unknown, what: string): readonly unknown[] {
+  if (!Array.isArray(value)) throw new FormatError(`${what}: expected an array`);
+  return value;
+}
+
+/** A required string member. */
+export function reqText(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new FormatError(`"${key}": expected a text`);
+  return value;
+}
+
+/** A string member that may be null or missing. */
+export function optText(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new FormatError(`"${key}": expected a text or null`);
+  return value;
+}
+
+/** A required number member. */
+export function reqNumber(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new FormatError(`"${key}": expected a number`);
+  }
+  return value;
+}
+
+/** A required number member truncated to an integer (64-bit ids fit exactly up to 2^53). */
+export function reqInt(json: JsonObject, key: string): number {
+  return Math.trunc(reqNumber(json, key));
+}
+
+/** A number member that may be null or missing, truncated to an integer. */
+export function optInt(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  return reqInt(json, key);
+}
+
+/** A boolean member that may be null or missing. */
+export function optBool(json: JsonObject, key: string): boolean | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') throw new FormatError(`"${key}": expected a boolean or null`);
+  return value;
+}
+
+/** An array member (null or missing: empty) whose every element goes through `read`. */
+export function listOf<T>(json: JsonObject, key: string, read: (element: unknown) => T): T[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [];
+  return asArray(value, `"${key}"`).map(read);
+}
+
+/** An array of strings (null or missing: empty). */
+export function textList(json: JsonObject, key: string): string[] {
+  return listOf(json, key, (element) => {
+    if (typeof element !== 'string') throw new FormatError(`"${key}": expected texts`);
+    return element;
+  });
+}
+
+/** An array of numbers truncated to integers (null or missing: empty). */
+export function intList(json: JsonObject, key: string): number[] {
+  return listOf(json, key, (element) => {
+    if (typeof element !== 'number' || !Number.isFinite(element)) {
+      throw new FormatError(`"${key}": expected numbers`);
+    }
+    return Math.trunc(element);
+  });
+}
+
+/** An object member (null or missing: empty) whose every value goes through `read`, in key order. */
+export function mapOf<T>(json: JsonObject, key: string, read: (value: unknown) => T): Map<string, T> {
+  const value = json[key];
+  if (value === undefined || value === null) return new Map();
+  return new Map(Object.entries(asObject(value, `"${key}"`)).map(([k, v]) => [k, read(v)]));
+}
