@@ -1,0 +1,210 @@
+import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+
+export type Brightness = 'light' | 'dark';
+
+/** The Material 3 colour roles the app draws with; each becomes `--md-sys-color-<role>` in CSS. */
+const ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'surface',
+  'onSurface',
+  'onSurfaceVariant',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'inverseSurface',
+  'inverseOnSurface',
+  'inversePrimary',
+  'outline',
+  'outlineVariant',
+  'scrim',
+] as const;
+
+export type ColorRole = (typeof ROLES)[number];
+
+/** One brightness of the app's look: the generated scheme with the brand's fixed colours on top. */
+export interface RuvoTheme {
+  readonly brightness: Brightness;
+  readonly colors: Readonly<Record<ColorRole, string>>;
+  /** Fill of cards and filled text fields. */
+  readonly card: string;
+  /** Background of standard navigation bars (Ionic's tab bar). */
+  readonly navBar: string;
+  /** Fill of the floating navigation bar. */
+  readonly floatingBar: string;
+}
+
+const SEED = '#D97757';
+
+const FIXED: Record<Brightness, Partial<Record<ColorRole, string>>> = {
+  light: { primary: SEED, onPrimary: '#FFFFFF', surface: '#FFF8F3' },
+  dark: { primary: SEED, onPrimary: '#FFFFFF', surface: '#16130F' },
+};
+
+const themes = new Map<Brightness, RuvoTheme>();
+
+export function ruvoTheme(brightness: Brightness): RuvoTheme {
+  let theme = themes.get(brightness);
+  if (!theme) {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), brightness === 'dark', 0);
+    const colors = Object.fromEntries(
+      ROLES.map((role) => [role, FIXED[brightness][role] ?? hexFromArgb(scheme[role]).toUpperCase()]),
+    ) as Record<ColorRole, string>;
+    theme =
+      brightness === 'light'
+        ? { brightness, colors, card: '#FFFFFF', navBar: '#FFFFFF', floatingBar: '#FFFFFF' }
+        : { brightness, colors, card: '#221D18', navBar: '#1C1814', floatingBar: '#221D18' };
+    themes.set(brightness, theme);
+  }
+  return theme;
+}
+
+function channels(hex: string): [number, number, number] {
+  const value = parseInt(hex.slice(1), 16);
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+}
+
+function rgb(hex: string): string {
+  return channels(hex).join(', ');
+}
+
+/** `from` moved towards `to` by `amount` (0 to 1). */
+function mix(from: string, to: string, amount: number): string {
+  const a = channels(from);
+  const b = channels(to);
+  const mixed = a.map((channel, index) => Math.round(channel + ((b[index] ?? 0) - channel) * amount));
+  return `#${mixed.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+function kebab(role: string): string {
+  return role.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+}
+
+function ionColor(name: string, base: string, contrast: string): Record<string, string> {
+  return {
+    [`--ion-color-${name}`]: base,
+    [`--ion-color-${name}-rgb`]: rgb(base),
+    [`--ion-color-${name}-contrast`]: contrast,
+    [`--ion-color-${name}-contrast-rgb`]: rgb(contrast),
+    [`--ion-color-${name}-shade`]: mix(base, '#000000', 0.12),
+    [`--ion-color-${name}-tint`]: mix(base, '#FFFFFF', 0.1),
+  };
+}
+
+/** The CSS custom properties of a theme: the Material roles and Ionic's own theme variables. */
+export function themeVariables(theme: RuvoTheme): Record<string, string> {
+  const c = theme.colors;
+  const isDark = theme.brightness === 'dark';
+  const variables: Record<string, string> = {};
+  for (const role of ROLES) variables[`--md-sys-color-${kebab(role)}`] = c[role];
+  Object.assign(
+    variables,
+    {
+      '--ruvo-card': theme.card,
+      '--ruvo-nav-bar': theme.navBar,
+      '--ruvo-floating-bar': theme.floatingBar,
+      '--ruvo-floating-bar-border': `rgba(${rgb(c.outlineVariant)}, ${isDark ? 0.5 : 0.35})`,
+      '--ruvo-floating-bar-shadow': `rgba(0, 0, 0, ${isDark ? 0.4 : 0.1})`,
+      '--ion-background-color': c.surface,
+      '--ion-background-color-rgb': rgb(c.surface),
+      '--ion-text-color': c.onSurface,
+      '--ion-text-color-rgb': rgb(c.onSurface),
+      '--ion-border-color': c.outlineVariant,
+      '--ion-toolbar-background': c.surface,
+      '--ion-toolbar-color': c.onSurface,
+      '--ion-toolbar-border-color': 'transparent',
+      '--ion-tab-bar-background': theme.navBar,
+      '--ion-tab-bar-background-focused': theme.navBar,
+      '--ion-tab-bar-color': c.onSurfaceVariant,
+      '--ion-tab-bar-color-selected': c.primary,
+      '--ion-item-background': 'transparent',
+      '--ion-card-background': theme.card,
+      '--ion-placeholder-color': c.onSurfaceVariant,
+      '--ion-backdrop-color': c.scrim,
+      '--ion-overlay-background-color': c.surfaceContainerLow,
+    },
+    ionColor('primary', c.primary, c.onPrimary),
+    ionColor('secondary', c.secondary, c.onSecondary),
+    ionColor('tertiary', c.tertiary, c.onTertiary),
+    ionColor('danger', c.error, c.onError),
+    ionColor('success', isDark ? '#7DD89B' : '#2E7D4F', isDark ? '#00391C' : '#FFFFFF'),
+    ionColor('warning', isDark ? '#F5C26B' : '#8C5A00', isDark ? '#432C00' : '#FFFFFF'),
+    ionColor('medium', c.onSurfaceVariant, c.surface),
+    ionColor('light', c.surfaceContainerHigh, c.onSurface),
+    ionColor('dark', c.inverseSurface, c.inverseOnSurface),
+  );
+  // Ionic shades neutral surfaces by stepping from the background towards the text and back.
+  for (let step = 50; step <= 950; step += 50) {
+    variables[`--ion-background-color-step-${step}`] = mix(c.surface, c.onSurface, step / 1000);
+    variables[`--ion-text-color-step-${step}`] = mix(c.onSurface, c.surface, step / 1000);
+    variables[`--ion-color-step-${step}`] = mix(c.surface, c.onSurface, step / 1000);
+  }
+  return variables;
+}
+
+function block(selector: string, theme: RuvoTheme): string {
+  const body = Object.entries(themeVariables(theme))
+    .map(([name, value]) => `  ${name}: ${value};`)
+    .join('\n');
+  return `${selector} {\n${body}\n  color-scheme: ${theme.brightness};\n}`;
+}
+
+/** Puts both palettes into the document once; the dark one applies under `html.ion-palette-dark`. */
+export function installTheme(doc: Document = document): void {
+  if (doc.getElementById('ruvo-theme')) return;
+  const style = doc.createElement('style');
+  style.id = 'ruvo-theme';
+  style.textContent = `${block(':root', ruvoTheme('light'))}\n${block(':root.ion-palette-dark', ruvoTheme('dark'))}`;
+  doc.head.append(style);
+}
+
+/** The brightness a theme setting gives: "light" and "dark" force it, anything else follows the phone. */
+export function brightnessFor(setting: string, phoneIsDark: boolean): Brightness {
+  if (setting === 'light' || setting === 'dark') return setting;
+  return phoneIsDark ? 'dark' : 'light';
+}
+
+let followedSetting = 'auto';
+let phoneScheme: MediaQueryList | undefined;
+
+function paint(): void {
+  const isDark = brightnessFor(followedSetting, phoneScheme?.matches ?? false) === 'dark';
+  const root = document.documentElement;
+  if (root.classList.contains('ion-palette-dark') === isDark) return;
+  root.classList.add('ruvo-theme-changing');
+  root.classList.toggle('ion-palette-dark', isDark);
+  window.setTimeout(() => root.classList.remove('ruvo-theme-changing'), 200);
+}
+
+/** Applies the profile's theme setting to the document, following the phone while it is "auto". */
+export function applyThemeMode(setting: string): void {
+  installTheme();
+  if (!phoneScheme) {
+    phoneScheme = window.matchMedia('(prefers-color-scheme: dark)');
+    phoneScheme.addEventListener('change', paint);
+  }
+  followedSetting = setting;
+  paint();
+}
