@@ -1,0 +1,29 @@
+import { CapacitorAppLinks, type AppLinks } from './app_links';
+import { CapacitorGeolocation, type GeolocationService } from './geolocation';
+import { CapacitorPreferences, type PreferencesStore } from './preferences';
+
+/**
+ * The phone services the app uses, one wrapper each. `platform` is the process-wide set: the app
+ * runs on the Capacitor implementations, and tests swap in fakes with `installPlatform`.
+ */
+export interface Platform {
+  preferences: PreferencesStore;
+  geolocation: GeolocationService;
+  appLinks: AppLinks;
+}
+
+/** The services in use for this process. */
+export const platform: Platform = {
+  preferences: new CapacitorPreferences(),
+  geolocation: new CapacitorGeolocation(),
+  appLinks: new CapacitorAppLinks(),
+};
+
+/** Replaces some services (tests install fakes); returns the function that puts the previous ones back. */
+export function installPlatform(services: Partial<Platform>): () => void {
+  const previous = { ...platform };
+  Object.assign(platform, services);
+  return () => {
+    Object.assign(platform, previous);
+  };
+}
