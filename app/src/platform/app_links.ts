@@ -1,0 +1,47 @@
+import { App } from '@capacitor/app';
+
+/** Incoming app links: the link that launched the app and the links that reach it while it runs. */
+export interface AppLinks {
+  /** Calls `onLink` for each link that opens the running app; resolves to the function that stops it. */
+  listen(onLink: (url: string) => void): Promise<() => void>;
+  /** The link the app was launched with, or null. */
+  launchLink(): Promise<string | null>;
+}
+
+/** App links through Capacitor's App plugin (on the web: the page address is never a launch link). */
+export class CapacitorAppLinks implements AppLinks {
+  async listen(onLink: (url: string) => void): Promise<() => void> {
+    const handle = await App.addListener('appUrlOpen', (event) => onLink(event.url));
+    return () => void handle.remove();
+  }
+
+  async launchLink(): Promise<string | null> {
+    return (await App.getLaunchUrl())?.url ?? null;
+  }
+}
+
+/** In-memory app links for tests: `deliver` plays a link arriving; `launch` is the launch link. */
+export class FakeAppLinks implements AppLinks {
+  launch: string | null = null;
+  /** When set, `listen` fails with it (a phone without the link service). */
+  failure: Error | null = null;
+  private readonly listeners = new Set<(url: string) => void>();
+
+  async listen(onLink: (url: string) => void): Promise<() => void> {
+    if (this.failure) throw this.failure;
+    this.listeners.add(onLink);
+    return () => this.listeners.delete(onLink);
+  }
+
+  async launchLink(): Promise<string | null> {
+    return this.launch;
+  }
+
+  deliver(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
