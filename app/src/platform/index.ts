@@ -1,5 +1,5 @@
-import { CapacitorAppLinks, type AppLinks } from './app_links';
-import { CapacitorGeolocation, type GeolocationService } from './geolocation';
+import { CapacitorDeviceSettings, type DeviceSettings } from './device_settings';
+import { CapacitorLifecycle, type AppLifecycle } from './lifecycle';
 import { CapacitorPreferences, type PreferencesStore } from './preferences';
 
 /**
@@ -8,15 +8,15 @@ import { CapacitorPreferences, type PreferencesStore } from './preferences';
  */
 export interface Platform {
   preferences: PreferencesStore;
-  geolocation: GeolocationService;
-  appLinks: AppLinks;
+  lifecycle: AppLifecycle;
+  deviceSettings: DeviceSettings;
 }
 
 /** The services in use for this process. */
 export const platform: Platform = {
   preferences: new CapacitorPreferences(),
-  geolocation: new CapacitorGeolocation(),
-  appLinks: new CapacitorAppLinks(),
+  lifecycle: new CapacitorLifecycle(),
+  deviceSettings: new CapacitorDeviceSettings(),
 };
 
 /** Replaces some services (tests install fakes); returns the function that puts the previous ones back. */
