@@ -1,4 +1,6 @@
+import { CapacitorAppLinks, type AppLinks } from './app_links';
 import { CapacitorDeviceSettings, type DeviceSettings } from './device_settings';
+import { CapacitorGeolocation, type GeolocationService } from './geolocation';
 import { CapacitorLifecycle, type AppLifecycle } from './lifecycle';
 import { CapacitorPreferences, type PreferencesStore } from './preferences';
 
@@ -10,6 +12,8 @@ export interface Platform {
   preferences: PreferencesStore;
   lifecycle: AppLifecycle;
   deviceSettings: DeviceSettings;
+  geolocation: GeolocationService;
+  appLinks: AppLinks;
 }
 
 /** The services in use for this process. */
@@ -17,6 +21,8 @@ export const platform: Platform = {
   preferences: new CapacitorPreferences(),
   lifecycle: new CapacitorLifecycle(),
   deviceSettings: new CapacitorDeviceSettings(),
+  geolocation: new CapacitorGeolocation(),
+  appLinks: new CapacitorAppLinks(),
 };
 
 /** Replaces some services (tests install fakes); returns the function that puts the previous ones back. */
