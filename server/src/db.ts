@@ -1,0 +1,31 @@
+/**
+ * The one database interface the server, the seeder and the tests use, whether the rows live in an
+ * embedded PGlite folder or on a Postgres server. Rows come back alike from both: int8 as a number,
+ * date as "yyyy-mm-dd", timestamptz as a Date, numeric as text, json as parsed values.
+ */
+export interface Queryable {
+  /** One statement with `$1`-style parameters; values are always bound, never spliced into the text. */
+  query<T = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<{ rows: T[] }>;
+  /** A script of several statements without parameters (migrations, fixtures). */
+  exec(sql: string): Promise<void>;
+}
+
+export interface Db extends Queryable {
+  readonly kind: 'pglite' | 'postgres';
+  /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Where the data lives: a PGlite folder, or a Postgres connection string. */
+export type DbTarget = { kind: 'pglite'; dir: string | null } | { kind: 'postgres'; url: string };
+
+/** Opens the database the target names; a PGlite `dir` of null keeps everything in memory (tests). */
+export async function openDb(target: DbTarget): Promise<Db> {
+  if (target.kind === 'postgres') {
+    const { openPostgres } = await import('./db/postgres.ts');
+    return openPostgres(target.url);
+  }
+  const { openPglite } = await import('./db/pglite.ts');
+  return openPglite(target.dir);
+}

@@ -1,0 +1,69 @@
+import pg from 'pg';
+import type { Db, Queryable } from '../db.ts';
+
+const INT8 = 20;
+const INT8_ARRAY = 1016;
+const TEXT_ARRAY = 1009;
+const DATE = 1082;
+const DATE_ARRAY = 1182;
+
+const textArray = pg.types.getTypeParser(TEXT_ARRAY as pg.types.TypeId) as (
+  value: string,
+) => (string | null)[];
+
+// The same row shapes as the embedded database gives, so one code path serves both.
+const typeParsers: Record<number, (value: string) => unknown> = {
+  [INT8]: Number,
+  [INT8_ARRAY]: (value) => textArray(value).map((item) => (item === null ? null : Number(item))),
+  [DATE]: (value) => value,
+  [DATE_ARRAY]: textArray,
+};
+
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    typeParsers[oid] ?? pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function wrap(target: pg.Pool | pg.PoolClient): Queryable {
+  return {
+    async query<T>(sql: string, params: readonly unknown[] = []) {
+      const result = await target.query(sql, params as unknown[]);
+      return { rows: result.rows as T[] };
+    },
+    async exec(sql: string) {
+      await target.query(sql);
+    },
+  };
+}
+
+/** A pool on a Postgres server; each transaction holds one connection until it ends. */
+export async function openPostgres(url: string): Promise<Db> {
+  const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+  // An idle connection dropped by the server must not take the process down; the next query reconnects.
+  pool.on('error', () => undefined);
+  // Fail now with the connection error rather than on the first request.
+  await pool.query('select 1');
+  return {
+    kind: 'postgres',
+    ...wrap(pool),
+    async transaction(fn) {
+      const client = await pool.connect();
+      let broken = false;
+      try {
+        await client.query('begin');
+        const result = await fn(wrap(client));
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        await client.query('rollback').catch(() => {
+          broken = true;
+        });
+        throw error;
+      } finally {
+        // A connection that could not even roll back is discarded, not handed to the next caller.
+        client.release(broken);
+      }
+    },
+    close: () => pool.end(),
+  };
+}
