@@ -7,9 +7,8 @@ const TEXT_ARRAY = 1009;
 const DATE = 1082;
 const DATE_ARRAY = 1182;
 
-const textArray = pg.types.getTypeParser(TEXT_ARRAY as pg.types.TypeId) as (
-  value: string,
-) => (string | null)[];
+const builtinParser = pg.types.getTypeParser as (oid: number, format?: 'text' | 'binary') => unknown;
+const textArray = builtinParser(TEXT_ARRAY) as (value: string) => (string | null)[];
 
 // The same row shapes as the embedded database gives, so one code path serves both.
 const typeParsers: Record<number, (value: string) => unknown> = {
@@ -21,7 +20,7 @@ const typeParsers: Record<number, (value: string) => unknown> = {
 
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    typeParsers[oid] ?? pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    typeParsers[oid] ?? builtinParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
 function wrap(target: pg.Pool | pg.PoolClient): Queryable {
