@@ -16,6 +16,7 @@ import {
   type JsonObject,
 } from './json';
 import { EventSummary, type EventSummaryJson } from './models';
+import { applyTasteTo, mergeTasteInto, recordSignal, rememberSearchIn } from './taste';
 
 /** Most hidden and liked event ids kept; older ones fall off. */
 const maxRemembered = 300;
@@ -279,6 +280,26 @@ export class UserProfile implements UserProfileFields {
       return last === null || last.getTime() >= today.getTime();
     });
     this.saved.splice(0, this.saved.length, ...kept);
+  }
+
+  /** Learns from a signal on an event's category keys: earlier weights age, these rise. */
+  record(keys: readonly string[], signal: Signal): void {
+    recordSignal(this.usage, keys, signal);
+  }
+
+  /** Keeps a finished search text at the front of `recentSearches`. */
+  rememberSearch(text: string): void {
+    rememberSearchIn(this.recentSearches, text);
+  }
+
+  /** Replaces the taste with a server copy; throws `FormatError`, changing nothing, when it is unreadable. */
+  applyTaste(object: unknown): void {
+    applyTasteTo(this, UserProfile.fromJson(object));
+  }
+
+  /** Merges a server copy into the taste; throws `FormatError`, changing nothing, when it is unreadable. */
+  mergeTaste(object: unknown): void {
+    mergeTasteInto(this, UserProfile.fromJson(object));
   }
 }
 
