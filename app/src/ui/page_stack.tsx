@@ -1,6 +1,3 @@
-import { IonButton, IonButtons } from '@ionic/react';
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
 import {
   createContext,
   useCallback,
@@ -12,22 +9,29 @@ import {
   type ReactNode,
 } from 'react';
 
+import { IonButton, IonButtons } from '@ionic/react';
+import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
+
 import { tr } from '../l10n/tr';
 import { Icon } from './icon';
 import './page_stack.css';
 
 /** Pages drawn over the tabs: pushed pages and full-screen dialogs, both closed by the back button. */
 export interface PageStack {
-  /** Pushes a page (an `IonHeader` + `IonContent` pair, say) over the tabs. */
-  push(render: () => ReactNode): void;
+  /** Pushes a page over the tabs; `render` is given the function that closes it. */
+  push(render: RenderPage): void;
   /** Presents a page as a full-screen dialog that slides up from the bottom. */
-  presentDialog(render: () => ReactNode): void;
+  presentDialog(render: RenderPage): void;
 }
+
+/** Draws a stacked page; `close` takes it away again. */
+export type RenderPage = (close: () => void) => ReactNode;
 
 interface Entry {
   key: number;
   kind: 'page' | 'dialog';
-  render: () => ReactNode;
+  render: RenderPage;
   leaving: boolean;
 }
 
@@ -52,7 +56,7 @@ export function useClosePage(): () => void {
 
 function noop(): void {}
 
-/** The top bar's leading button of a pushed page (arrow) or dialog (cross). */
+/** The top bar's leading button of a pushed page (arrow) or dialog (cross); nothing on the tabs. */
 export function PageBackButton() {
   const page = useContext(CloseContext);
   if (!page) return null;
@@ -85,7 +89,7 @@ export function PageStackHost({ children }: { children: ReactNode }) {
   }, []);
 
   const stack = useMemo<PageStack>(() => {
-    const add = (kind: Entry['kind']) => (render: () => ReactNode) =>
+    const add = (kind: Entry['kind']) => (render: RenderPage) =>
       setEntries((current) => [...current, { key: nextKey.current++, kind, render, leaving: false }]);
     return { push: add('page'), presentDialog: add('dialog') };
   }, []);
@@ -111,18 +115,21 @@ export function PageStackHost({ children }: { children: ReactNode }) {
       <div className="ruvo-stack-base" inert={topKey !== undefined}>
         {children}
       </div>
-      {entries.map((entry) => (
-        <CloseContext.Provider key={entry.key} value={{ close: () => close(entry.key), kind: entry.kind }}>
-          <div
-            className={`ion-page ruvo-stacked ruvo-stacked-${entry.kind}${entry.leaving ? ' ruvo-stacked-leaving' : ''}`}
-            role={entry.kind === 'dialog' ? 'dialog' : undefined}
-            aria-modal={entry.kind === 'dialog' ? true : undefined}
-            inert={entry.key !== topKey}
-          >
-            {entry.render()}
-          </div>
-        </CloseContext.Provider>
-      ))}
+      {entries.map((entry) => {
+        const closeEntry = () => close(entry.key);
+        return (
+          <CloseContext.Provider key={entry.key} value={{ close: closeEntry, kind: entry.kind }}>
+            <div
+              className={`ion-page ruvo-stacked ruvo-stacked-${entry.kind}${entry.leaving ? ' ruvo-stacked-leaving' : ''}`}
+              role={entry.kind === 'dialog' ? 'dialog' : undefined}
+              aria-modal={entry.kind === 'dialog' ? true : undefined}
+              inert={entry.key !== topKey}
+            >
+              {entry.render(closeEntry)}
+            </div>
+          </CloseContext.Provider>
+        );
+      })}
     </StackContext.Provider>
   );
 }
