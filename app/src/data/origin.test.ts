@@ -8,7 +8,6 @@ import {
   Origin,
   originMovedEnough,
   resolveOrigin,
-  type OriginKind,
 } from './origin';
 import { ChosenPlace } from './profile';
 
@@ -72,7 +71,7 @@ describe('resolveOrigin', () => {
     ]);
   });
 
-  test.each<[string, Partial<FakeGeolocation>, OriginKind, number]>([
+  test.each<[string, Partial<FakeGeolocation>, 'denied', number]>([
     ['location service off', { serviceEnabled: false }, 'denied', 0],
     ['permission refused when asked', { permission: 'denied', answer: 'denied' }, 'denied', 1],
     ['permission refused for good (not asked again)', { permission: 'deniedForever' }, 'denied', 0],
