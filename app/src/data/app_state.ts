@@ -1,0 +1,261 @@
+import { setTr, Tr, tr, type AppLanguage } from '../l10n/tr';
+import { platform } from '../platform';
+import type { DeviceSettings } from '../platform/device_settings';
+import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
+import type { PreferencesStore } from '../platform/preferences';
+import { RuvoApi, RuvoApiException } from './api';
+import type { DaySpan, Horizon } from './dates';
+import type { EventSummary } from './models';
+import { ChangeNotifier } from './notifier';
+import { Origin, originMovedEnough } from './origin';
+import { ProfileStore, UserProfile } from './profile';
+import { Push } from './push';
+import { Auth } from './auth';
+
+/** Radius of the home load when the user has not chosen one, and the widened radius. */
+const defaultRadiusM = 10_000;
+const widenedRadiusM = 50_000;
+/** Fewer non-screening events than this within the default radius widens the search. */
+const widenBelow = 15;
+/** Explore's radius when the user has not chosen one. */
+const exploreDefaultRadiusM = 50_000;
+/** Coming back to the app sooner than this after the last location does not locate again. */
+const relocateAfterMs = 300_000;
+const eventLimit = 500;
+
+/** A request to open Explore preset with a date window and possibly a category. Immutable. */
+export interface ExploreRequest {
+  readonly horizon: Horizon;
+  /** The window when `horizon` is "custom". */
+  readonly custom: DaySpan | null;
+  /** A category key to preselect. */
+  readonly category: string | null;
+}
+
+/** A single value that tells its listeners when it is replaced. */
+export class ObservableValue<T> extends ChangeNotifier {
+  constructor(private _value: T) {
+    super();
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(next: T) {
+    this._value = next;
+    this.notifyListeners();
+  }
+}
+
+/** The interface language for a language setting and the phone's language code. */
+export function chooseLanguage(setting: string, phoneLanguage: string): AppLanguage {
+  return setting === 'pt' || (setting === 'auto' && phoneLanguage === 'pt') ? 'pt' : 'en';
+}
+
+/** Local midnight of the given moment's day, `days` calendar days later. */
+function midnight(moment: Date, days = 0): Date {
+  return new Date(moment.getFullYear(), moment.getMonth(), moment.getDate() + days);
+}
+
+/** The services `AppState` works through; each defaults to the process-wide platform set. */
+export interface AppStateServices {
+  preferences?: PreferencesStore;
+  lifecycle?: AppLifecycle;
+  deviceSettings?: DeviceSettings;
+  now?: () => Date;
+}
+
+/**
+ * The central state of the app: profile, origin and the week's events. One per process; screens
+ * redraw when it notifies. Other features add their operations here.
+ */
+export class AppState extends ChangeNotifier {
+  readonly api: RuvoApi;
+  readonly store: ProfileStore;
+  profile = new UserProfile();
+  /** Settles once the stored profile, the session and the language are in place. */
+  readonly profileLoaded: Promise<void>;
+  /** Radius of the last (or current) home load, in metres. */
+  radiusM = defaultRadiusM;
+  origin: Origin = Origin.lisbon('fallback');
+  /** The last position obtained from the phone, also one outside Portugal. */
+  deviceOrigin: Origin | null = null;
+  readonly exploreRequest = new ObservableValue<ExploreRequest | null>(null);
+  /** The events of the coming week around `origin`. */
+  events: readonly EventSummary[] = [];
+  /** Upcoming events at followed venues. */
+  followedEvents: readonly EventSummary[] = [];
+  /** An event load is running; true from construction until the first load ends. */
+  loading = true;
+  locating = false;
+  /** The user-facing message of the last failed load. */
+  error: string | null = null;
+  syncedAt: Date | null = null;
+  dirty = false;
+  lastSent: string | null = null;
+  protected _uploadTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The municipality nearest to a phone position. */
+  placeName: string | null = null;
+  /** When the origin was last resolved. */
+  locatedAt: Date | null = null;
+
+  private readonly _services: AppStateServices;
+  private _profileLoading: Promise<void> | null = null;
+  private _markProfileLoaded!: () => void;
+  private _isProfileLoaded = false;
+  private _stopLifecycle: (() => void) | null = null;
+
+  /** Sets the initial values only; no input or output happens here. */
+  constructor(api: RuvoApi, services: AppStateServices = {}) {
+    super();
+    this.api = api;
+    this._services = services;
+    this.store = new ProfileStore(services.preferences);
+    this.store.onChanged = () => this._profileChanged();
+    this.profileLoaded = new Promise((resolve) => (this._markProfileLoaded = resolve));
+  }
+
+  private get _lifecycle(): AppLifecycle {
+    return this._services.lifecycle ?? platform.lifecycle;
+  }
+
+  private get _deviceSettings(): DeviceSettings {
+    return this._services.deviceSettings ?? platform.deviceSettings;
+  }
+
+  protected _now(): Date {
+    return this._services.now?.() ?? new Date();
+  }
+
+  /** Whether `profileLoaded` has settled. */
+  get isProfileLoaded(): boolean {
+    return this._isProfileLoaded;
+  }
+
+  /** Explore's radius: the chosen one, else 50 km. */
+  get exploreRadiusM(): number {
+    return this.profile.radiusKm !== null ? this.profile.radiusKm * 1000 : exploreDefaultRadiusM;
+  }
+
+  /** Reads the stored profile, session, sync bookkeeping and language, once. */
+  loadProfile(): Promise<void> {
+    this._profileLoading ??= (async () => {
+      this.profile = await this.store.load();
+      await Auth.instance.load();
+      await this._loadSyncMeta();
+      await this._applyLanguage();
+      this._isProfileLoaded = true;
+      this._markProfileLoaded();
+    })();
+    return this._profileLoading;
+  }
+
+  /** The start sequence after the first frame: locate, load, then the background work. */
+  async start(): Promise<void> {
+    await this.loadProfile();
+    this._stopLifecycle ??= this._lifecycle.listen((state) => this.didChangeAppLifecycleState(state));
+    await this.locate({ notify: false });
+    await this.load();
+    void this.syncPush();
+    Push.instance.registered.subscribe(() => void this.syncPush());
+    void this.pullAccount();
+    this._refreshSocial();
+  }
+
+  /** Reloads the week's events around the origin, widening the radius when few are near. */
+  async load(): Promise<void> {
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    const today = midnight(this._now());
+    this.profile.dropPastSaved(today);
+    void this._loadFollowed();
+    const to = midnight(today, 7);
+    const { lat, lng } = this.origin;
+    const chosenKm = this.profile.radiusKm;
+    this.radiusM = chosenKm !== null ? chosenKm * 1000 : defaultRadiusM;
+    try {
+      const near = await this.api.findEventsBetween(today, to, lat, lng, this.radiusM, eventLimit);
+      this.events = near;
+      if (chosenKm === null && near.filter((event) => !event.isScreening).length < widenBelow) {
+        const wide = await this.api.findEventsBetween(today, to, lat, lng, widenedRadiusM, eventLimit);
+        // Set together with the events, so a failed widening leaves radius and events matching.
+        this.radiusM = widenedRadiusM;
+        this.events = wide;
+      }
+    } catch (error) {
+      this.error = error instanceof RuvoApiException ? error.message : tr.somethingWrong;
+    } finally {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Relocates on return to the app, unless a place is chosen or the last location is recent. */
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state !== 'resumed') return;
+    if (this.profile.place !== null || this.locating) return;
+    if (this.locatedAt !== null && this._now().getTime() - this.locatedAt.getTime() < relocateAfterMs) return;
+    void this._relocate();
+  }
+
+  /** Sets "light", "dark" or "auto" and saves it. */
+  async setTheme(theme: string): Promise<void> {
+    this.profile.theme = theme;
+    await this.store.save(this.profile);
+    this.notifyListeners();
+  }
+
+  /** Re-resolves the origin; `notify` false keeps the first location at start-up silent. */
+  async locate({ notify = true }: { notify?: boolean } = {}): Promise<void> {
+    this.locating = true;
+    if (notify) this.notifyListeners();
+    this.origin = await this._resolveOrigin();
+    this.locatedAt = this._now();
+    this.placeName = null;
+    this.locating = false;
+    if (notify) this.notifyListeners();
+  }
+
+  /** Locates again and reloads when the origin moved more than 1 km or changed kind. */
+  async _relocate(): Promise<void> {
+    const before = this.origin;
+    await this.locate();
+    if (originMovedEnough(before, this.origin)) await this.load();
+  }
+
+  /** The reference point; without the phone's position it is the Lisbon default. */
+  async _resolveOrigin(): Promise<Origin> {
+    return Origin.lisbon('fallback');
+  }
+
+  /** Picks the interface language from the setting and the phone's language. */
+  async _applyLanguage(): Promise<void> {
+    let phoneLanguage = '';
+    try {
+      phoneLanguage = await this._deviceSettings.languageCode();
+    } catch {
+      // An unreadable phone language counts as any language other than Portuguese.
+    }
+    setTr(new Tr(chooseLanguage(this.profile.language, phoneLanguage)));
+  }
+
+  /** Registers the push token with the backend; there is no push service yet. */
+  async syncPush(): Promise<void> {}
+
+  /** Reconciles the taste with the server copy; nobody is signed in yet. */
+  async pullAccount(): Promise<void> {}
+
+  /** Reads the account-sync bookkeeping; nothing is synced yet. */
+  async _loadSyncMeta(): Promise<void> {}
+
+  /** Hook after every profile save; uploads come with account sync. */
+  _profileChanged(): void {}
+
+  /** Loads the events at followed venues; comes with the taste signals. */
+  async _loadFollowed(): Promise<void> {}
+
+  /** Refreshes friends and marks; comes with the social state. */
+  protected _refreshSocial(): void {}
+}
