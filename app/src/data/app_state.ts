@@ -1,14 +1,16 @@
 import { setTr, Tr, tr, type AppLanguage } from '../l10n/tr';
 import { platform } from '../platform';
 import type { DeviceSettings } from '../platform/device_settings';
+import type { GeolocationService } from '../platform/geolocation';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
 import type { PreferencesStore } from '../platform/preferences';
 import { RuvoApi, RuvoApiException } from './api';
 import type { DaySpan, Horizon } from './dates';
 import type { EventSummary } from './models';
 import { ChangeNotifier } from './notifier';
-import { Origin, originMovedEnough } from './origin';
-import { ProfileStore, UserProfile } from './profile';
+import { Municipalities, type AssetLoader } from './municipalities';
+import { Origin, originMovedEnough, resolveOrigin } from './origin';
+import { ProfileStore, UserProfile, type ChosenPlace } from './profile';
 import { Push } from './push';
 import { Auth } from './auth';
 
@@ -63,6 +65,9 @@ export interface AppStateServices {
   preferences?: PreferencesStore;
   lifecycle?: AppLifecycle;
   deviceSettings?: DeviceSettings;
+  geolocation?: GeolocationService;
+  /** Reads the installed data files (the municipality list). */
+  loadAsset?: AssetLoader;
   now?: () => Date;
 }
 
@@ -122,6 +127,10 @@ export class AppState extends ChangeNotifier {
 
   private get _deviceSettings(): DeviceSettings {
     return this._services.deviceSettings ?? platform.deviceSettings;
+  }
+
+  private get _geolocation(): GeolocationService {
+    return this._services.geolocation ?? platform.geolocation;
   }
 
   protected _now(): Date {
@@ -214,6 +223,14 @@ export class AppState extends ChangeNotifier {
     this.origin = await this._resolveOrigin();
     this.locatedAt = this._now();
     this.placeName = null;
+    if (this.origin.kind === 'device') {
+      try {
+        const places = await Municipalities.load(this._services.loadAsset);
+        this.placeName = places.nearest(this.origin.lat, this.origin.lng)?.name ?? null;
+      } catch {
+        // Without the list the chip just says "near you".
+      }
+    }
     this.locating = false;
     if (notify) this.notifyListeners();
   }
@@ -225,9 +242,31 @@ export class AppState extends ChangeNotifier {
     if (originMovedEnough(before, this.origin)) await this.load();
   }
 
-  /** The reference point; without the phone's position it is the Lisbon default. */
-  async _resolveOrigin(): Promise<Origin> {
-    return Origin.lisbon('fallback');
+  /** The chosen place, the phone's position in Portugal, or the Lisbon default; never fails. */
+  _resolveOrigin(): Promise<Origin> {
+    return resolveOrigin({
+      place: this.profile.place,
+      geolocation: this._geolocation,
+      onDevicePosition: (device) => (this.deviceOrigin = device),
+      now: () => this._now().getTime(),
+    });
+  }
+
+  /** Picks a place as origin (null: the phone's position again), then reloads around it. */
+  async choosePlace(place: ChosenPlace | null): Promise<void> {
+    this.profile.place = place;
+    await this.store.save(this.profile);
+    await this.locate();
+    await this.load();
+    void this.syncPush();
+  }
+
+  /** Sets the search radius in km; from then on the home load never widens it. */
+  async setRadius(km: number): Promise<void> {
+    this.profile.radiusKm = km;
+    await this.store.save(this.profile);
+    this.notifyListeners();
+    await this.load();
   }
 
   /** Picks the interface language from the setting and the phone's language. */
