@@ -1,0 +1,169 @@
+import { describe, expect, test, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+
+import { EventSummary, type EventSummaryFields } from '../data/models';
+import { CinemaRow, EventCard, RowCard, cinemaName } from './rows';
+
+const today = new Date();
+today.setHours(0, 0, 0, 0);
+const inDays = (n: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() + n);
+
+function event(fields: Partial<EventSummaryFields> = {}): EventSummary {
+  return new EventSummary({ event_id: 1, name: 'Concerto', categories: ['music'], ...fields });
+}
+
+/** The pills of a rendered card as [text, highlighted]. */
+function pillsOf(root: HTMLElement): [string, boolean][] {
+  return [...root.querySelectorAll('.ruvo-pill')].map((pill) => [
+    (pill.textContent ?? '').replace(/[\u00a0\u202f]/g, ' '),
+    pill.classList.contains('highlighted'),
+  ]);
+}
+
+describe('EventCard pills', () => {
+  const cases: {
+    name: string;
+    fields: Partial<EventSummaryFields>;
+    flags?: object;
+    pills: [string, boolean][];
+  }[] = [
+    { name: 'free event: highlighted price', fields: { price_kind: 'free' }, pills: [['Grátis', true]] },
+    {
+      name: 'paid event with a minimum: plain "desde" price',
+      fields: { price_kind: 'paid', price_min: 10 },
+      pills: [['desde 10 €', false]],
+    },
+    { name: 'no price information: no price pill', fields: { price_kind: 'unknown' }, pills: [] },
+    {
+      name: 'exhibition without a time: "até" its end date',
+      fields: { start_date: inDays(-20), end_date: new Date(2030, 4, 3) },
+      pills: [['até 3 mai', false]],
+    },
+    {
+      name: 'day on and starting today: no day pill, the time only',
+      fields: { start_date: today, end_date: today, start_time: '21:30:00' },
+      flags: { showDay: true },
+      pills: [['21:30', false]],
+    },
+    {
+      name: 'day on and starting tomorrow: highlighted day pill first',
+      fields: { start_date: inDays(1), start_time: '18:00' },
+      flags: { showDay: true },
+      pills: [
+        ['Amanhã', true],
+        ['18:00', false],
+      ],
+    },
+    {
+      name: 'day off: no day pill',
+      fields: { start_date: inDays(1), start_time: '18:00' },
+      pills: [['18:00', false]],
+    },
+    {
+      name: 'distance only when switched on',
+      fields: { distance_m: 1520 },
+      flags: { showDistance: true },
+      pills: [['1,5 km', false]],
+    },
+    { name: 'distance off', fields: { distance_m: 1520 }, pills: [] },
+  ];
+
+  test.each(cases)('$name', async ({ fields, flags, pills }) => {
+    const screen = await render(<EventCard event={event(fields)} onTap={() => {}} {...flags} />);
+    expect(pillsOf(screen.container)).toEqual(pills);
+  });
+
+  test('shows the main category in upper case, and taps and long presses call back', async () => {
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    const screen = await render(
+      <EventCard
+        event={event({ categories: ['unlisted', 'dance'] })}
+        onTap={onTap}
+        onLongPress={onLongPress}
+      />,
+    );
+    await expect.element(screen.getByText('DANÇA')).toBeVisible();
+    await screen.getByRole('button').click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    screen
+      .getByRole('button')
+      .element()
+      .dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RowCard caption', () => {
+  test.each([
+    {
+      name: 'today: time only',
+      fields: { start_date: today, start_time: '21:00:00' },
+      caption: 'MÚSICA · 21:00',
+    },
+    {
+      name: 'tomorrow: day and time',
+      fields: { start_date: inDays(1), start_time: '21:00:00' },
+      caption: 'MÚSICA · Amanhã 21:00',
+    },
+    {
+      name: 'a run without a time: until its end',
+      fields: { start_date: inDays(1), end_date: new Date(2030, 0, 12) },
+      caption: 'MÚSICA · até 12 jan',
+    },
+    { name: 'no category and no date: nothing', fields: { categories: [] }, caption: null },
+  ])('$name', async ({ fields, caption }) => {
+    const screen = await render(
+      <RowCard event={event(fields)} caption="Perto de ti" captionIcon="<svg></svg>" onTap={() => {}} />,
+    );
+    expect(screen.container.querySelector('.ruvo-caption')?.textContent ?? null).toBe(caption);
+  });
+
+  test('a sponsored event carries the mark, and tapping the mark does not open the event', async () => {
+    const onTap = vi.fn();
+    const screen = await render(
+      <RowCard
+        event={event({ sponsored: true, sponsor: '' })}
+        caption="x"
+        captionIcon="<svg></svg>"
+        onTap={onTap}
+      />,
+    );
+    await screen.getByRole('button', { name: 'Patrocinado', exact: true }).click();
+    await expect.element(screen.getByRole('tooltip')).toHaveTextContent('Patrocinado');
+    expect(onTap).not.toHaveBeenCalled();
+  });
+});
+
+describe('CinemaRow', () => {
+  test.each([
+    ['Cinemas NOS Colombo', 'Colombo'],
+    ['CINEMAS nos   Amoreiras', 'Amoreiras'],
+    ['Cinemas NOSColombo', 'Cinemas NOSColombo'],
+    ['UCI Cinemas El Corte Inglés', 'UCI Cinemas El Corte Inglés'],
+  ])('%s shows as %s', (name, shown) => {
+    expect(cinemaName(name)).toBe(shown);
+  });
+
+  test('one card per film, with its first session and how many more cinemas show it', async () => {
+    const session = (id: number, place: string, time: string) =>
+      event({ event_id: id, name: 'Dune', categories: ['cinema'], place_name: place, start_time: time });
+    const dune = [
+      session(1, 'Cinemas NOS Colombo', '14:00:00'),
+      session(2, 'Cinemas NOS Colombo', '21:00:00'),
+      session(3, 'Cinema City Alvalade', '18:30:00'),
+    ];
+    const onOpen = vi.fn();
+    const screen = await render(
+      <CinemaRow groups={[dune, [session(4, 'Cinemas NOS Amoreiras', '15')]]} onOpen={onOpen} />,
+    );
+    await expect.element(screen.getByRole('heading')).toHaveTextContent('No cinema hoje · 2 filmes');
+    const lines = [...screen.container.querySelectorAll('.ruvo-cinema-line')].map((line) => line.textContent);
+    expect(lines).toEqual(['14:00 · Colombo', 'Amoreiras']);
+    const more = [...screen.container.querySelectorAll('.ruvo-cinema-more')].map((line) => line.textContent);
+    expect(more).toEqual(['e em mais 1 cinema']);
+    await screen.getByRole('button').first().click();
+    expect(onOpen).toHaveBeenCalledWith(dune[0]);
+  });
+});

@@ -1,0 +1,64 @@
+import { describe, expect, test, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+
+import musicNote from '@material-symbols/svg-400/outlined/music_note.svg?raw';
+import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
+import { BrandText, EventImage, SponsoredMark } from './widgets';
+
+/** The first path of an icon file, to tell which icon was drawn. */
+const pathOf = (svg: string) => /\sd="([^"]+)"/.exec(svg)?.[1];
+
+describe('BrandText', () => {
+  test('draws each "ruvo." in the logo style and leaves the rest of the text alone', async () => {
+    const text = 'O ruvo. avisa-te; abre o ruvo. agora';
+    const screen = await render(<BrandText text={text} />);
+    const brands = screen.container.querySelectorAll('.ruvo-brand');
+    expect(brands).toHaveLength(2);
+    expect([...brands].map((brand) => brand.textContent)).toEqual(['ruvo.', 'ruvo.']);
+    expect(screen.container.textContent).toBe(text);
+  });
+
+  test('a text without the brand word is drawn as it is', async () => {
+    const screen = await render(<BrandText text="Sem acesso à localização." />);
+    expect(screen.container.querySelectorAll('.ruvo-brand')).toHaveLength(0);
+    expect(screen.container.textContent).toBe('Sem acesso à localização.');
+  });
+});
+
+describe('EventImage', () => {
+  test.each([
+    { name: 'no address, music event: music icon', url: null, categories: ['music'], icon: musicNote },
+    { name: 'empty address: fallback too', url: '', categories: ['music'], icon: musicNote },
+    { name: 'only unlisted categories: calendar icon', url: null, categories: ['x'], icon: eventIcon },
+  ])('$name', async ({ url, categories, icon }) => {
+    const screen = await render(<EventImage url={url} categories={categories} size={78} radius={14} />);
+    const fallback = screen.getByTestId('image-fallback');
+    await expect.element(fallback).toBeVisible();
+    expect(fallback.element().querySelector('path')?.getAttribute('d')).toBe(pathOf(icon));
+    expect(screen.container.querySelector('img')).toBeNull();
+  });
+
+  test('a picture that fails keeps the tinted box and writes one debug line', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const url = `${location.origin}/missing-picture-${Date.now()}.jpg`;
+    const screen = await render(<EventImage url={url} categories={['music']} size={78} />);
+    await vi.waitFor(() => expect(screen.container.querySelector('img')).toBeNull());
+    await expect.element(screen.getByTestId('image-fallback')).toBeVisible();
+    const lines = debug.mock.calls.map((call) => String(call[0]));
+    expect(lines.filter((line) => line.startsWith(`ruvo image failed: ${url} (`))).toHaveLength(1);
+    debug.mockRestore();
+  });
+});
+
+describe('SponsoredMark', () => {
+  test.each([
+    { sponsor: 'Super Bock', label: 'Patrocinado por Super Bock' },
+    { sponsor: '', label: 'Patrocinado' },
+    { sponsor: null, label: 'Patrocinado' },
+  ])('sponsor $sponsor: "$label"', async ({ sponsor, label }) => {
+    const screen = await render(<SponsoredMark sponsor={sponsor} />);
+    const mark = screen.getByRole('button', { name: label, exact: true });
+    await mark.click();
+    await expect.element(screen.getByRole('tooltip')).toHaveTextContent(label);
+  });
+});
