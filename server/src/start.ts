@@ -1,2 +1,32 @@
-// The local server's entry; built out in server/.
-export {};
+// `npm start`: the whole local setup in one process — the built app, the data API and the demo data.
+import { ensureAppBuilt } from './app_build.ts';
+import { readServerConfig } from './config.ts';
+import { DataDirBusyError } from './data_dir.ts';
+import { startServer } from './server.ts';
+
+async function main(): Promise<void> {
+  const config = readServerConfig();
+  ensureAppBuilt();
+  const server = await startServer(config);
+  process.stdout.write(
+    `\nRuvo is running at ${config.publicUrl === `http://localhost:${config.port}` ? server.url : config.publicUrl}\n`,
+  );
+  process.stdout.write(`Publishable key: ${config.publishableKey}\n\n`);
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  const message = error instanceof DataDirBusyError || error instanceof Error ? error.message : String(error);
+  process.stderr.write(`Ruvo could not start: ${message}\n`);
+  process.exit(1);
+});

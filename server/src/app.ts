@@ -1,0 +1,99 @@
+import { Hono, type Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import type { Db } from './db.ts';
+import { ApiError, restError } from './http/errors.ts';
+import { readCaller, requireApiKey, type GatewayEnv } from './http/gateway.ts';
+import { requestLog, type LogSink } from './http/log.ts';
+import { callRpc } from './http/rpc.ts';
+import { RpcCatalog } from './http/rpc_catalog.ts';
+import { mountApp } from './http/static_app.ts';
+
+/** A generated picture for a key, or undefined when there is none. */
+export type PictureRenderer = (key: string) => { contentType: string; body: string | Uint8Array } | undefined;
+
+export interface AppOptions {
+  readonly db: Db;
+  readonly publishableKey: string;
+  readonly jwtSecret: string;
+  /** The built app's folder; null serves no app (tests). */
+  readonly distDir: string | null;
+  readonly renderPicture: PictureRenderer | null;
+  readonly log: LogSink;
+}
+
+const MAX_BODY = 1024 * 1024;
+
+const ALLOWED_HEADERS = [
+  'apikey',
+  'authorization',
+  'content-type',
+  'accept',
+  'prefer',
+  'content-profile',
+  'accept-profile',
+  'x-client-info',
+  'x-supabase-api-version',
+  'x-retry-count',
+];
+
+function errorResponse(c: Context, error: ApiError): Response {
+  return c.json(error.body, error.status as ContentfulStatusCode, {
+    'Content-Type': 'application/json; charset=utf-8',
+    ...error.headers,
+  });
+}
+
+/** The stand-in's HTTP surface: gateway, data API, pictures, health and the app itself. */
+export function createApp(options: AppOptions): { app: Hono<GatewayEnv>; catalog: RpcCatalog } {
+  const app = new Hono<GatewayEnv>();
+  const catalog = new RpcCatalog(options.db);
+  const secret = new TextEncoder().encode(options.jwtSecret);
+
+  app.use('*', requestLog(options.log));
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: ALLOWED_HEADERS,
+      exposeHeaders: ['content-range', 'x-supabase-api-version'],
+      maxAge: 86400,
+    }),
+  );
+  app.onError((error, c) => {
+    if (error instanceof ApiError) return errorResponse(c, error);
+    // The cause stays in the server's own output; the caller learns only that it failed.
+    console.error(`${c.req.method} ${c.req.path} failed: ${error.name}: ${error.message}`);
+    return errorResponse(c, restError(500, null, 'Internal server error'));
+  });
+  app.notFound((c) => c.json({ message: 'Not found' }, 404));
+
+  app.get('/health', (c) => c.json({ status: 'ok' }));
+
+  for (const prefix of ['/rest/v1/*', '/auth/v1/*', '/functions/v1/*']) {
+    app.use(prefix, requireApiKey(options.publishableKey));
+  }
+  app.use('/rest/v1/*', readCaller(options.publishableKey, secret));
+  app.post(
+    '/rest/v1/rpc/:name',
+    bodyLimit({
+      maxSize: MAX_BODY,
+      onError: (c) => errorResponse(c, restError(413, null, 'The request body is larger than 1 MiB')),
+    }),
+    (c) => callRpc(c, options.db, catalog, c.get('caller')),
+  );
+
+  app.get('/media/:key', (c) => {
+    const picture = options.renderPicture?.(c.req.param('key'));
+    if (!picture) return c.notFound();
+    return c.body(typeof picture.body === 'string' ? picture.body : new Uint8Array(picture.body), 200, {
+      'Content-Type': picture.contentType,
+      'Cache-Control': 'public, max-age=86400',
+    });
+  });
+
+  if (options.distDir) mountApp(app as unknown as Hono, options.distDir);
+  return { app, catalog };
+}

@@ -1,0 +1,74 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { MiddlewareHandler } from 'hono';
+import { errors, jwtVerify, type JWTPayload } from 'jose';
+import { ApiError, restError } from './errors.ts';
+
+/** The roles a request may act as; anything else in a token is refused. */
+const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
+
+/** What the gateway established about a request: the claims the database sees. */
+export interface Caller {
+  readonly claims: JWTPayload & { role: string };
+  readonly role: string;
+}
+
+export type GatewayEnv = { Variables: { caller: Caller } };
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** Every API request must name the project with its publishable key, as the hosted gateway demands. */
+export function requireApiKey(publishableKey: string): MiddlewareHandler {
+  return async (c, next) => {
+    const key = c.req.header('apikey') ?? c.req.query('apikey');
+    if (key === undefined || key === '') throw new ApiError(401, { message: 'No API key found in request' });
+    if (!sameText(key, publishableKey)) throw new ApiError(401, { message: 'Invalid API key' });
+    await next();
+  };
+}
+
+function jwtError(code: string, message: string): ApiError {
+  return restError(401, code, message, null, null, {
+    'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message}"`,
+  });
+}
+
+/**
+ * Reads the caller from `Authorization`: no bearer, or the publishable key as bearer, is `anon`;
+ * anything else must be an HS256 token signed with the server's secret and not expired.
+ */
+export async function callerFrom(
+  authorization: string | undefined,
+  publishableKey: string,
+  secret: Uint8Array,
+): Promise<Caller> {
+  const anon: Caller = { claims: { role: 'anon' }, role: 'anon' };
+  if (authorization === undefined || authorization.trim() === '') return anon;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
+  if (!match) throw jwtError('PGRST301', 'Authorization header is not a Bearer token');
+  const token = match[1]!;
+  if (sameText(token, publishableKey)) return anon;
+  const parts = token.split('.').length;
+  if (parts !== 3) throw jwtError('PGRST301', `Expected 3 parts in JWT; got ${parts}`);
+  let payload: JWTPayload;
+  try {
+    ({ payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] }));
+  } catch (error) {
+    if (error instanceof errors.JWTExpired) throw jwtError('PGRST303', 'JWT expired');
+    throw jwtError('PGRST301', 'JWT could not be verified');
+  }
+  const role = payload.role ?? 'anon';
+  if (typeof role !== 'string' || !API_ROLES.has(role)) throw jwtError('PGRST301', 'JWT role is not allowed');
+  return { claims: { ...payload, role }, role };
+}
+
+/** Puts the verified caller on the request for the data routes. */
+export function readCaller(publishableKey: string, secret: Uint8Array): MiddlewareHandler<GatewayEnv> {
+  return async (c, next) => {
+    c.set('caller', await callerFrom(c.req.header('authorization'), publishableKey, secret));
+    await next();
+  };
+}

@@ -1,0 +1,27 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { Hono } from 'hono';
+
+const API_PREFIXES = ['/rest/', '/auth/', '/functions/', '/media/'];
+
+/**
+ * The built app at `/`: files as they are (hashed assets cached for good), and index.html for any
+ * other page path so the app's router can take it.
+ */
+export function mountApp(app: Hono, distDir: string): void {
+  const index = join(distDir, 'index.html');
+  app.use('/assets/*', async (c, next) => {
+    await next();
+    if (c.res.status === 200) c.header('Cache-Control', 'public, max-age=31536000, immutable');
+  });
+  app.use('*', serveStatic({ root: distDir }));
+  app.get('*', async (c, next) => {
+    const path = c.req.path;
+    if (API_PREFIXES.some((prefix) => path.startsWith(prefix)) || !existsSync(index)) return next();
+    // A missing file with an extension is a 404, not the app: a broken asset link should not load HTML.
+    if (/\.[A-Za-z0-9]{1,8}$/.test(path)) return next();
+    c.header('Cache-Control', 'no-cache');
+    return serveStatic({ path: index })(c, next);
+  });
+}
