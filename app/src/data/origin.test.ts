@@ -1,6 +1,11 @@
 import { describe, expect, test } from 'vitest';
 
+import { FakeDeviceSettings } from '../platform/device_settings';
 import { FakeGeolocation, type GeoPosition } from '../platform/geolocation';
+import { FakeLifecycle } from '../platform/lifecycle';
+import { MemoryPreferences } from '../platform/preferences';
+import { RuvoApi } from './api';
+import { AppState } from './app_state';
 import {
   closestRadiusStep,
   distanceMeters,
@@ -138,5 +143,106 @@ describe('closestRadiusStep', () => {
     [500, 100],
   ])('%i km → %i km', (km, step) => {
     expect(closestRadiusStep(km)).toBe(step);
+  });
+});
+
+/** Counts event loads and answers each with no events. */
+class CountingApi extends RuvoApi {
+  readonly points: [number, number, number | null][] = [];
+
+  constructor() {
+    super({ baseUrl: 'http://127.0.0.1:1', publishableKey: 'k', accessToken: async () => null });
+  }
+
+  override async findEventsBetween(_from: Date, _to: Date, lat: number, lng: number, radiusM: number | null) {
+    this.points.push([lat, lng, radiusM]);
+    return [];
+  }
+}
+
+const places = [
+  ['Porto', 'Porto', 41.1579, -8.6291],
+  ['Lisboa', 'Lisboa', 38.7223, -9.1393],
+];
+
+function located(geolocation: FakeGeolocation) {
+  const api = new CountingApi();
+  const preferences = new MemoryPreferences();
+  const state = new AppState(api, {
+    geolocation,
+    preferences,
+    lifecycle: new FakeLifecycle(),
+    deviceSettings: new FakeDeviceSettings('pt'),
+    loadAsset: async () => places,
+    now: () => new Date(NOW),
+  });
+  return { state, api, preferences };
+}
+
+describe('AppState origin', () => {
+  test('a device position names the nearest municipality and keeps the device origin', async () => {
+    const { state } = located(phone({ current: fix(41.16, -8.62) }));
+    await state.locate();
+    expect(state.origin.kind).toBe('device');
+    expect(state.placeName).toBe('Porto');
+  });
+
+  test('abroad: Lisbon as tooFar, the real position kept, no municipality', async () => {
+    const { state } = located(phone({ current: fix(48.85, 2.35) }));
+    await state.locate();
+    expect(state.origin).toEqual(Origin.lisbon('tooFar'));
+    expect([state.deviceOrigin?.lat, state.deviceOrigin?.lng]).toEqual([48.85, 2.35]);
+    expect(state.placeName).toBeNull();
+  });
+
+  test('choosing "my location" with the service off gives Lisbon as denied', async () => {
+    const { state, api } = located(phone({ serviceEnabled: false }));
+    state.profile.place = new ChosenPlace('Porto', 41.1579, -8.6291);
+    await state.choosePlace(null);
+    expect(state.origin).toEqual(Origin.lisbon('denied'));
+    expect(state.profile.place).toBeNull();
+    expect(api.points.at(-1)?.slice(0, 2)).toEqual([38.7139, -9.1394]);
+  });
+
+  test('choosing a place loads around it, stores it and notifies at start and end of locating', async () => {
+    const geolocation = phone();
+    const { state, api, preferences } = located(geolocation);
+    const seen: boolean[] = [];
+    state.subscribe(() => seen.push(state.locating));
+    await state.choosePlace(new ChosenPlace('Évora', 38.5714, -7.9135));
+    expect(state.origin).toEqual(new Origin(38.5714, -7.9135, 'chosen', 'Évora'));
+    expect(api.points).toEqual([
+      [38.5714, -7.9135, 10000],
+      [38.5714, -7.9135, 50000],
+    ]);
+    expect(seen.slice(0, 2)).toEqual([true, false]);
+    expect(geolocation.calls.current).toBe(0);
+    expect(JSON.parse(preferences.values.get('ruvo.profile') ?? '{}').place).toEqual({
+      name: 'Évora',
+      lat: 38.5714,
+      lng: -7.9135,
+    });
+  });
+
+  test('after setRadius(2) a short list is not widened', async () => {
+    const { state, api } = located(phone());
+    await state.setRadius(2);
+    expect(state.profile.radiusKm).toBe(2);
+    expect(api.points.map((point) => point[2])).toEqual([2000]);
+    expect(state.radiusM).toBe(2000);
+  });
+
+  test.each([
+    ['moving 990 m keeps the events', fix(38.7228, -9.1394), 0],
+    ['moving more than 1 km reloads', fix(38.7239, -9.1394), 1],
+    ['losing the permission reloads (kind changes, same point)', 'denied', 1],
+  ] as const)('on return to the app, %s', async (_, next, loads) => {
+    const geolocation = phone({ current: fix(38.7139, -9.1394) });
+    const { state, api } = located(geolocation);
+    await state.locate();
+    if (next === 'denied') geolocation.serviceEnabled = false;
+    else geolocation.current = next;
+    await state._relocate();
+    expect(api.points).toHaveLength(loads * 2);
   });
 });
