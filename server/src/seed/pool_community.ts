@@ -27,7 +27,7 @@ const markets = [
   'Feira de Artesanato',
   'Mercado de Vinil',
   'Feira de Ilustração e Autoedição',
-  'Mercado de Natal',
+  'Mercado de Design',
   'Feira da Flor',
   'Mercado Biológico',
   'Feira de Velharias',
