@@ -58,7 +58,7 @@ export function FloatingNavBar({ items, selected, onSelect }: FloatingNavBarProp
               <span className="ruvo-nav-icon">
                 <Icon svg={isSelected ? item.selectedIcon : item.icon} size={21} />
                 {item.badge > 0 && (
-                  <span className="ruvo-nav-badge" data-testid="nav-badge">
+                  <span className="ruvo-count-badge ruvo-nav-badge" data-testid="nav-badge">
                     {item.badge > 99 ? '99+' : item.badge}
                   </span>
                 )}
