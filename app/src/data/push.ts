@@ -32,6 +32,12 @@ export class Push {
   token: string | null = null;
   /** Each new push token. */
   readonly registered = new Broadcast<string>();
+  /** An event notification the user tapped. */
+  readonly opened = new Broadcast<{ id: number; name: string }>();
+  /** An event notification received while the app is in front. */
+  readonly foreground = new Broadcast<{ id: number; name: string; title: string }>();
+  /** A social notification, tapped (true) or received in front (false). */
+  readonly friends = new Broadcast<{ tapped: boolean; title: string }>();
 
   /** Starts the push service; never fails. */
   async init(): Promise<void> {}
