@@ -1,8 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
-import homeIcon from '@material-symbols/svg-400/rounded/home.svg?raw';
-import homeFill from '@material-symbols/svg-400/rounded/home-fill.svg?raw';
+import homeIcon from '@material-symbols/svg-400/outlined/home.svg?raw';
+import homeFill from '@material-symbols/svg-400/outlined/home-fill.svg?raw';
 import { FloatingNavBar, type FloatingNavItem } from './floating_nav_bar';
 
 const items = (badge = 0): FloatingNavItem[] =>

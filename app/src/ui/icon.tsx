@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
  * A Material Symbols icon drawn as inline SVG in the current text colour.
  *
  * Pass the raw file text, imported per icon so only the icons in use are bundled:
- *   import exploreIcon from '@material-symbols/svg-400/rounded/explore.svg?raw';
+ *   import exploreIcon from '@material-symbols/svg-400/outlined/explore.svg?raw';
  *   <Icon svg={exploreIcon} size={21} />
  * Filled variants are the `-fill.svg` files.
  */

@@ -1,11 +1,11 @@
 import { IonContent, IonRange, IonSearchbar, useIonModal } from '@ionic/react';
-import checkIcon from '@material-symbols/svg-400/rounded/check.svg?raw';
-import chevronIcon from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?raw';
-import pinIcon from '@material-symbols/svg-400/rounded/location_on.svg?raw';
-import placeIcon from '@material-symbols/svg-400/rounded/location_city.svg?raw';
-import nearMeIcon from '@material-symbols/svg-400/rounded/near_me.svg?raw';
-import radarIcon from '@material-symbols/svg-400/rounded/radar.svg?raw';
-import searchIcon from '@material-symbols/svg-400/rounded/search.svg?raw';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
+import chevronIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
+import placeIcon from '@material-symbols/svg-400/outlined/location_city.svg?raw';
+import nearMeIcon from '@material-symbols/svg-400/outlined/near_me.svg?raw';
+import radarIcon from '@material-symbols/svg-400/outlined/radar.svg?raw';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AppState } from '../data/app_state';

@@ -10,8 +10,8 @@ import {
 } from 'react';
 
 import { IonButton, IonButtons } from '@ionic/react';
-import arrowBackIcon from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import closeIcon from '@material-symbols/svg-400/rounded/close.svg?raw';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 
 import { tr } from '../l10n/tr';
 import { Icon } from './icon';

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import bookmarkIcon from '@material-symbols/svg-400/rounded/bookmark.svg?raw';
-import tuneIcon from '@material-symbols/svg-400/rounded/tune.svg?raw';
+import bookmarkIcon from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
+import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg?raw';
 
 import type { AppState } from '../data/app_state';
 import type { EventSummary } from '../data/models';
