@@ -15,13 +15,22 @@ export interface DataDirLock {
   release(): void;
 }
 
+// Folders this process holds: its own pid in a lock file is only live if it is one of these
+// (in a container a restarted server often gets the pid its crashed predecessor had).
+const heldHere = new Set<string>();
+
 function isAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
     // EPERM: the process exists but belongs to someone else.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
+  }
+  try {
+    // A recycled pid now running something other than Node is not a server.
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('node');
+  } catch {
+    return true;
   }
 }
 
@@ -49,15 +58,18 @@ export function lockDataDir(dataDir: string): DataDirLock {
       closeSync(fd);
       // We hold the folder now, so any postmaster.pid is a crashed run's leftover.
       rmSync(join(pgliteDir(dataDir), 'postmaster.pid'), { force: true });
+      heldHere.add(lockPath);
       return {
         release() {
+          if (!heldHere.delete(lockPath)) return;
           if (readPid(lockPath) === process.pid) rmSync(lockPath, { force: true });
         },
       };
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = readPid(lockPath);
-      if (holder !== null && holder !== process.pid && isAlive(holder)) {
+      const isLive = holder === process.pid ? heldHere.has(lockPath) : holder !== null && isAlive(holder);
+      if (isLive) {
         throw new DataDirBusyError(
           `Another Ruvo server (process ${holder}) is using the data folder ${dataDir}. ` +
             `Stop it first, or start this one with another DATA_DIR.`,

@@ -1,0 +1,55 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { openDb, type Db } from '../db.ts';
+import { migrate } from '../migrate.ts';
+
+/** A migrated, empty database for one test file, and how to throw it away. */
+export interface TestDb {
+  readonly db: Db;
+  dispose(): Promise<void>;
+}
+
+export interface TestTarget {
+  readonly name: 'pglite' | 'postgres';
+  open(): Promise<TestDb>;
+}
+
+async function openPostgresCopy(adminUrl: string): Promise<TestDb> {
+  // A database of its own per test file: files run in parallel and the schema names are fixed.
+  const name = `ruvo_t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  const db = await openDb({ kind: 'postgres', url: url.toString() });
+  await migrate(db);
+  return {
+    db,
+    async dispose() {
+      await db.close();
+      const cleanup = new pg.Client({ connectionString: adminUrl });
+      await cleanup.connect();
+      await cleanup.query(`drop database if exists ${name} with (force)`);
+      await cleanup.end();
+    },
+  };
+}
+
+/** The embedded database always; a real Postgres too when TEST_DATABASE_URL is set (CI). */
+export function testTargets(): TestTarget[] {
+  const targets: TestTarget[] = [
+    {
+      name: 'pglite',
+      async open() {
+        const db = await openDb({ kind: 'pglite', dir: null });
+        await migrate(db);
+        return { db, dispose: () => db.close() };
+      },
+    },
+  ];
+  const adminUrl = process.env.TEST_DATABASE_URL;
+  if (adminUrl) targets.push({ name: 'postgres', open: () => openPostgresCopy(adminUrl) });
+  return targets;
+}
