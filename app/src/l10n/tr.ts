@@ -1357,6 +1357,16 @@ export class Tr {
     return this.pick(`${categoryLabel}: de que tipo?`, `${categoryLabel}: which kind?`);
   }
 
+  /** A friend's first name on a feed card: that friend is going. */
+  personGoing(firstName: string): string {
+    return this.pick(`${firstName} vai`, `${firstName} is going`);
+  }
+
+  /** A friend's first name on a feed card: that friend is interested. */
+  personInterested(firstName: string): string {
+    return this.pick(`${firstName} tem interesse`, `${firstName} is interested`);
+  }
+
   private plural(n: number, pt: [one: string, many: string], en: [one: string, many: string]): string {
     const [one, many] = this.language === 'en' ? en : pt;
     return n === 1 ? one : `${n} ${many}`;

@@ -2,7 +2,9 @@ import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
 import { EventSummary, type EventSummaryFields } from '../data/models';
-import { CinemaRow, EventCard, RowCard, cinemaName } from './rows';
+import { FeedItem, FriendGoing } from '../data/social_records';
+import { setTr, Tr } from '../l10n/tr';
+import { CinemaRow, EventCard, FeedCard, RowCard, cinemaName, feedWho } from './rows';
 
 const today = new Date();
 today.setHours(0, 0, 0, 0);
@@ -165,5 +167,45 @@ describe('CinemaRow', () => {
     expect(more).toEqual(['e em mais 1 cinema']);
     await screen.getByRole('button').first().click();
     expect(onOpen).toHaveBeenCalledWith(dune[0]);
+  });
+});
+
+describe('FeedCard', () => {
+  const going = (name: string) => new FriendGoing(name, null, 'going');
+  const keen = (name: string) => new FriendGoing(name, null, 'interested');
+
+  test.each([
+    { friends: [going('Ana'), going('Rui'), keen('Rita Costa')], pt: '2 amigos vão · Rita tem interesse' },
+    { friends: [going('Ana Sousa')], pt: 'Ana vai', en: 'Ana is going' },
+    { friends: [keen('Ana'), keen('Rui')], pt: '2 interessados', en: '2 interested' },
+    {
+      friends: [keen('Zé'), going('Ana'), going('Rui'), going('Eva')],
+      en: '3 friends are going · Zé is interested',
+    },
+    { friends: [], pt: '' },
+  ])('who: $pt$en', ({ friends, pt, en }) => {
+    try {
+      if (pt !== undefined) expect(feedWho(friends)).toBe(pt);
+      setTr(new Tr('en'));
+      if (en !== undefined) expect(feedWho(friends)).toBe(en);
+    } finally {
+      setTr(new Tr('pt'));
+    }
+  });
+
+  test('shows the day, time and category in upper case, the faces and the who text', async () => {
+    const item = new FeedItem(
+      event({ start_date: inDays(1), start_time: '21:30:00', place_name: 'Musicbox' }),
+      [going('Ana'), going('Rui'), going('Eva'), keen('Rita Costa')],
+    );
+    const onTap = vi.fn();
+    const screen = await render(<FeedCard item={item} onTap={onTap} />);
+    await expect.element(screen.getByText('AMANHÃ · 21:30 · MÚSICA')).toBeVisible();
+    await expect.element(screen.getByText('3 amigos vão · Rita tem interesse')).toBeVisible();
+    // Three faces and a bubble for the fourth friend.
+    expect(screen.container.querySelectorAll('.ruvo-avatar')).toHaveLength(3);
+    await expect.element(screen.getByText('+1')).toBeVisible();
+    await screen.getByRole('button').click();
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });

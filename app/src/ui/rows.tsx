@@ -9,7 +9,9 @@ import nearMeIcon from '@material-symbols/svg-400/outlined/near_me.svg?raw';
 
 import { mainCategory } from '../data/genres';
 import type { EventSummary } from '../data/models';
+import type { FeedItem, FriendGoing } from '../data/social_records';
 import { tr } from '../l10n/tr';
+import { AvatarStack } from './avatar';
 import { Fmt } from './format';
 import { Icon } from './icon';
 import { usePress } from './press';
@@ -193,5 +195,56 @@ export function CinemaRow({ groups, onOpen, onSeeAll }: CinemaRowProps) {
         <CinemaCard key={group[0]!.event_id} group={group} onOpen={onOpen} />
       ))}
     </EventRow>
+  );
+}
+
+const firstWord = (name: string) => name.trim().split(/\s+/)[0] ?? name;
+
+/** "Ana vai · 2 interessados": who of the friends go, and who are interested. */
+export function feedWho(friends: readonly FriendGoing[]): string {
+  const going = friends.filter((friend) => friend.going);
+  const interested = friends.filter((friend) => !friend.going);
+  const part = (list: readonly FriendGoing[], one: (name: string) => string, many: (n: number) => string) =>
+    list.length === 1 ? one(firstWord(list[0]!.displayName)) : list.length > 1 ? many(list.length) : null;
+  return joined([
+    part(
+      going,
+      (name) => tr.personGoing(name),
+      (n) => tr.nFriendsGoing(n),
+    ),
+    part(
+      interested,
+      (name) => tr.personInterested(name),
+      (n) => tr.nFriendsInterested(n),
+    ),
+  ]);
+}
+
+/** An event of the friends' feed, with the faces of the friends who mark it. */
+export function FeedCard({ item, onTap }: { item: FeedItem; onTap: () => void }) {
+  const press = usePress(onTap);
+  const { event, friends } = item;
+  const caption = joined([
+    event.start_date && Fmt.dayChip(event.start_date),
+    Fmt.time(event.start_time),
+    mainCategory(event.categories)?.label,
+  ]).toUpperCase();
+  return (
+    <div className="ruvo-event-card ruvo-tappable" role="button" tabIndex={0} {...press}>
+      <EventImage url={event.image_url} categories={event.categories} size={78} radius={14} />
+      <div className="ruvo-event-card-body">
+        {caption && <div className="ruvo-caption ruvo-one-line">{caption}</div>}
+        <div className="ruvo-card-title ruvo-two-lines">{event.name}</div>
+        {event.place_name && <div className="ruvo-card-place ruvo-one-line">{event.place_name}</div>}
+        <div className="ruvo-feed-who">
+          <AvatarStack
+            items={friends.map((friend) => ({ name: friend.displayName, url: friend.avatarUrl }))}
+            size={22}
+            max={3}
+          />
+          <span className="ruvo-one-line">{feedWho(friends)}</span>
+        </div>
+      </div>
+    </div>
   );
 }

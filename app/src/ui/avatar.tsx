@@ -1,0 +1,89 @@
+import { useState } from 'react';
+
+import './avatar.css';
+
+const DISC_COLOURS = ['#D97757', '#5B8C85', '#7A6FB0', '#C9963B', '#4F7CAC', '#B0627A'];
+const SURFACE = 'var(--md-sys-color-surface)';
+
+/** "Ana" → "A", "Rita Costa Silva" → "RS", nothing → "?". */
+export function initialsOf(name: string): string {
+  const pieces = name.trim().split(/\s+/).filter(Boolean);
+  const first = (piece: string) => [...piece][0]?.toUpperCase() ?? '';
+  if (pieces.length === 0) return '?';
+  if (pieces.length === 1) return first(pieces[0]!);
+  return first(pieces[0]!) + first(pieces[pieces.length - 1]!);
+}
+
+/** The initials disc's colour, fixed by the name so a person keeps theirs. */
+export function discColour(name: string): string {
+  let sum = 0;
+  for (let i = 0; i < name.length; i++) sum += name.charCodeAt(i);
+  return DISC_COLOURS[sum % DISC_COLOURS.length]!;
+}
+
+export interface AvatarProps {
+  name: string;
+  url?: string | null;
+  size: number;
+  /** A ring of this colour around the face. */
+  ring?: string;
+}
+
+/** A person's round photo, or their initials on a coloured disc without one (or when it fails). */
+export function Avatar({ name, url, size, ring }: AvatarProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const inner = ring ? size - 4 : size;
+  const showPhoto = !!url && failedUrl !== url;
+  return (
+    <span className="ruvo-avatar" style={{ width: size, height: size, background: ring }}>
+      <span
+        className="ruvo-avatar-face"
+        style={{ width: inner, height: inner, background: showPhoto ? undefined : discColour(name) }}
+      >
+        {showPhoto ? (
+          <img src={url} alt="" onError={() => setFailedUrl(url)} />
+        ) : (
+          <span style={{ fontSize: 0.38 * size }} aria-hidden="true">
+            {initialsOf(name)}
+          </span>
+        )}
+      </span>
+    </span>
+  );
+}
+
+export interface AvatarStackProps {
+  items: readonly { name: string; url?: string | null }[];
+  size: number;
+  max: number;
+}
+
+/** Overlapping faces, and a "+N" bubble for the ones left over. */
+export function AvatarStack({ items, size, max }: AvatarStackProps) {
+  const shown = items.slice(0, max);
+  const left = items.length - shown.length;
+  const circles = shown.length + (left > 0 ? 1 : 0);
+  const step = 0.84 * size;
+  const width = circles === 0 ? 0 : (circles - 1) * step + size + 4;
+  return (
+    <span
+      className="ruvo-avatar-stack"
+      style={{ width, height: size + 4 }}
+      aria-label={items.map((item) => item.name).join(', ')}
+    >
+      {shown.map((item, index) => (
+        <span key={index} style={{ left: index * step }}>
+          <Avatar name={item.name} url={item.url} size={size + 4} ring={SURFACE} />
+        </span>
+      ))}
+      {left > 0 && (
+        <span
+          className="ruvo-avatar-more"
+          style={{ left: shown.length * step, width: size + 4, height: size + 4 }}
+        >
+          <span style={{ fontSize: 0.36 * size }}>+{left}</span>
+        </span>
+      )}
+    </span>
+  );
+}
