@@ -135,7 +135,8 @@ describe('AppState.load', () => {
     const seen: [boolean, string | null][] = [];
     state.subscribe(() => seen.push([state.loading, state.error]));
     await state.load();
-    expect(seen).toEqual([
+    // The followed row's reload, started by the load, notifies in between.
+    expect([seen[0], seen.at(-1)]).toEqual([
       [true, null],
       [false, null],
     ]);
@@ -221,7 +222,8 @@ describe('start-up', () => {
     expect(state.origin).toEqual(Origin.lisbon('fallback'));
     expect(state.locatedAt).toEqual(june2);
     expect(api.calls).toHaveLength(1);
-    expect(notifications).toBe(2);
+    // Start and end of the load, and the followed row's reload.
+    expect(notifications).toBe(3);
     expect(lifecycle.listenerCount).toBe(1);
   });
 

@@ -10,7 +10,10 @@ import type { EventSummary } from './models';
 import { ChangeNotifier } from './notifier';
 import { Municipalities, type AssetLoader } from './municipalities';
 import { Origin, originMovedEnough, resolveOrigin } from './origin';
-import { ProfileStore, UserProfile, type ChosenPlace } from './profile';
+import { ProfileStore, Signal, UserProfile, type ChosenPlace } from './profile';
+import type { HomeSections } from './for_you';
+import { busyPlaces, homeSections, type BusyPlace } from './home_sections';
+import { followedVenueIds, notInterestedIn, toggleFollowIn, toggleLikeIn, toggleSaveIn } from './taste_ops';
 import { Push } from './push';
 import { Auth } from './auth';
 
@@ -52,7 +55,9 @@ export class ObservableValue<T> extends ChangeNotifier {
 
 /** The interface language for a language setting and the phone's language code. */
 export function chooseLanguage(setting: string, phoneLanguage: string): AppLanguage {
-  return setting === 'pt' || (setting === 'auto' && phoneLanguage === 'pt') ? 'pt' : 'en';
+  // Only the language counts, whatever the country: a tag such as "pt-BR" is Portuguese too.
+  const phone = phoneLanguage.split(/[-_]/)[0]?.toLowerCase();
+  return setting === 'pt' || (setting === 'auto' && phone === 'pt') ? 'pt' : 'en';
 }
 
 /** Local midnight of the given moment's day, `days` calendar days later. */
@@ -269,6 +274,98 @@ export class AppState extends ChangeNotifier {
     await this.load();
   }
 
+  /** Stores the language setting ("auto", "pt" or "en"), applies it and redraws every screen. */
+  async setLanguage(language: string): Promise<void> {
+    this.profile.language = language;
+    await this.store.save(this.profile);
+    await this._applyLanguage();
+    this.notifyListeners();
+    void this.syncPush();
+  }
+
+  // Taste operations: signals and search memory save without waiting and redraw nothing; the
+  // others wait for the save and then notify.
+
+  /** Learns from a signal on an event's category keys. */
+  record(keys: readonly string[], signal: Signal): void {
+    this.profile.record(keys, signal);
+    void this.store.save(this.profile);
+  }
+
+  /** The signal of opening an event page. */
+  recordOpen(event: EventSummary): void {
+    this.record(event.categories, Signal.open);
+  }
+
+  async toggleLike(event: EventSummary): Promise<void> {
+    toggleLikeIn(this.profile, event);
+    await this._saveAndNotify();
+  }
+
+  async toggleSave(event: EventSummary): Promise<void> {
+    toggleSaveIn(this.profile, event);
+    await this._saveAndNotify();
+  }
+
+  /** Follows or unfollows a venue, then refreshes the push venues and the followed row. */
+  async toggleFollow(placeId: number, placeName: string): Promise<void> {
+    toggleFollowIn(this.profile, placeId, placeName);
+    await this._saveAndNotify();
+    void this.syncPush();
+    await this._loadFollowed();
+  }
+
+  /** Less of a category, or of a venue (unfollowing it), or with neither hides the event. */
+  async notInterested(
+    event: EventSummary,
+    categoryKey?: string | null,
+    placeId?: number | null,
+  ): Promise<void> {
+    notInterestedIn(this.profile, event, categoryKey, placeId);
+    await this._saveAndNotify();
+  }
+
+  /** Brings back hidden events and clears every «less of this». */
+  async resetDislikes(): Promise<void> {
+    this.profile.hidden = [];
+    this.profile.less = new Map();
+    await this._saveAndNotify();
+  }
+
+  rememberSearch(text: string): void {
+    this.profile.rememberSearch(text);
+    void this.store.save(this.profile);
+  }
+
+  /** Stores the interests screen's choices; the profile is onboarded from now on. */
+  async setInterests(
+    top: readonly string[],
+    others: readonly string[],
+    genres: readonly string[],
+  ): Promise<void> {
+    this.profile.top = [...top];
+    this.profile.others = [...others];
+    this.profile.genres = [...genres];
+    this.profile.onboarded = true;
+    await this._saveAndNotify();
+    void this.syncPush();
+  }
+
+  private async _saveAndNotify(): Promise<void> {
+    await this.store.save(this.profile);
+    this.notifyListeners();
+  }
+
+  /** The For-you sections of the loaded events, computed afresh on every call. */
+  sections(): HomeSections {
+    return homeSections(this.events, this.profile, this.radiusM, this._now());
+  }
+
+  /** Venues with several loaded events, to offer following them. */
+  busyPlaces(): BusyPlace[] {
+    return busyPlaces(this.events, this.profile);
+  }
+
   /** Picks the interface language from the setting and the phone's language. */
   async _applyLanguage(): Promise<void> {
     let phoneLanguage = '';
@@ -292,8 +389,20 @@ export class AppState extends ChangeNotifier {
   /** Hook after every profile save; uploads come with account sync. */
   _profileChanged(): void {}
 
-  /** Loads the events at followed venues; comes with the taste signals. */
-  async _loadFollowed(): Promise<void> {}
+  /** The upcoming events at followed venues; a failed request keeps the previous list. Notifies. */
+  async _loadFollowed(): Promise<void> {
+    const ids = followedVenueIds(this.profile);
+    if (ids.length === 0) {
+      this.followedEvents = [];
+    } else {
+      try {
+        this.followedEvents = await this.api.eventsAtPlaces(ids, midnight(this._now()));
+      } catch {
+        // The row keeps what it showed; nothing to tell the user.
+      }
+    }
+    this.notifyListeners();
+  }
 
   /** Refreshes friends and marks; comes with the social state. */
   protected _refreshSocial(): void {}
