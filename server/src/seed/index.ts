@@ -28,6 +28,8 @@ export interface SeedReport {
 }
 
 const BATCH = 2000;
+// All rows are built in memory first; far beyond the benchmark's 50,000 events that stops being sensible.
+const MAX_SCALE = 200;
 
 const columns = {
   sources: ['id', 'name', 'url', 'attribution'],
@@ -103,13 +105,11 @@ export async function deleteDemoRows(tx: Queryable): Promise<void> {
 export async function seed(db: Db, options: SeedOptions = {}): Promise<SeedReport> {
   const { seed = 1, today = new Date(), reset = false, scale = 1, publicUrl = '' } = options;
   if (!Number.isSafeInteger(seed)) throw new RangeError(`seed must be an integer, not ${seed}`);
-  if (!(scale > 0 && Number.isFinite(scale)))
-    throw new RangeError(`scale must be a positive number, not ${scale}`);
+  if (!(scale > 0 && scale <= MAX_SCALE)) {
+    throw new RangeError(`scale must be above 0 and at most ${MAX_SCALE}, not ${scale}`);
+  }
   if (Number.isNaN(today.getTime())) throw new RangeError('today is not a valid date');
   const rows = generate({ seed, today, scale, publicUrl });
-  if (rows.events.length > 0 && rows.events[rows.events.length - 1]!.id >= DEMO_ID_END) {
-    throw new RangeError(`scale ${scale} gives more events than the demo id block holds`);
-  }
 
   await db.transaction(async (tx) => {
     if (reset) await deleteDemoRows(tx);

@@ -74,7 +74,8 @@ const KEY = /^([a-z_]+)-(\d{1,6})(?:\.svg)?$/;
 /** The picture for a key, or undefined when the key is not one of ours. */
 export function renderPicture(key: string): { contentType: string; body: string } | undefined {
   const match = KEY.exec(key);
-  const motif = match && motifs[match[1] as string];
+  // Own keys only: a key such as "constructor-1" must not reach the object's prototype.
+  const motif = match && Object.hasOwn(motifs, match[1] as string) ? motifs[match[1] as string] : undefined;
   if (!match || !motif) return undefined;
   return {
     contentType: 'image/svg+xml; charset=utf-8',
