@@ -1,0 +1,139 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+
+import { RuvoApi } from './data/api';
+import { AppState } from './data/app_state';
+import { Push } from './data/push';
+import { HomeShell, REPEAT_INVITE_MS, type InviteLinks } from './home_shell';
+import { installPlatform } from './platform';
+import { FakeAppLinks } from './platform/app_links';
+import { FakeDeviceSettings } from './platform/device_settings';
+import { FakeGeolocation } from './platform/geolocation';
+import { FakeLifecycle } from './platform/lifecycle';
+import { MemoryPreferences } from './platform/preferences';
+import './ui/theme';
+
+beforeAll(() => setupIonicReact({ mode: 'md' }));
+
+let links: FakeAppLinks;
+let restore: () => void;
+
+beforeEach(() => {
+  links = new FakeAppLinks();
+  restore = installPlatform({ appLinks: links, geolocation: new FakeGeolocation() });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  restore();
+});
+
+async function shell({ onboarded = true } = {}) {
+  const api = new RuvoApi({
+    baseUrl: 'http://127.0.0.1:1',
+    publishableKey: 'k',
+    accessToken: async () => null,
+  });
+  const appState = new AppState(api, {
+    preferences: new MemoryPreferences(),
+    lifecycle: new FakeLifecycle(),
+    deviceSettings: new FakeDeviceSettings('pt'),
+  });
+  await appState.loadProfile();
+  appState.profile.onboarded = onboarded;
+  const openInvite = vi.fn(async () => {});
+  const invites: InviteLinks = {
+    inviteCodeOf: (url) => /^https:\/\/ruvo\.test\/a\/([a-z2-9]+)$/.exec(url)?.[1] ?? null,
+    openInvite,
+  };
+  const screen = await render(
+    <IonApp>
+      <HomeShell appState={appState} invites={invites} />
+    </IonApp>,
+  );
+  return { appState, screen, openInvite };
+}
+
+const selectedTab = (screen: Awaited<ReturnType<typeof shell>>['screen'], name: string) =>
+  screen.getByRole('tab', { name, selected: true });
+
+describe('HomeShell', () => {
+  test('a fresh install opens the interests screen as a dialog; an onboarded profile does not', async () => {
+    const fresh = await shell({ onboarded: false });
+    await expect.element(fresh.screen.getByRole('dialog')).toBeVisible();
+    fresh.screen.unmount();
+
+    const onboarded = await shell();
+    await expect.element(selectedTab(onboarded.screen, 'Para ti')).toBeVisible();
+    expect(onboarded.screen.getByRole('dialog').elements()).toHaveLength(0);
+  });
+
+  test('an invite link opens the Friends tab and the invite flow, once per code within 10 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { screen, openInvite, appState } = await shell();
+    await vi.waitFor(() => expect(links.listenerCount).toBe(1));
+
+    links.deliver('https://ruvo.test/a/abcd2345');
+    links.deliver('https://ruvo.test/a/abcd2345');
+    await expect.element(selectedTab(screen, 'Amigos')).toBeVisible();
+    await vi.waitFor(() => expect(openInvite).toHaveBeenCalledTimes(1));
+    expect(openInvite).toHaveBeenLastCalledWith(appState, 'abcd2345', expect.anything());
+
+    // A different code is never held back.
+    links.deliver('https://ruvo.test/a/wxyz6789');
+    await vi.waitFor(() => expect(openInvite).toHaveBeenCalledTimes(2));
+
+    vi.setSystemTime(Date.now() + REPEAT_INVITE_MS);
+    links.deliver('https://ruvo.test/a/wxyz6789');
+    await vi.waitFor(() => expect(openInvite).toHaveBeenCalledTimes(3));
+  });
+
+  test('a link that is not an invite does nothing at all', async () => {
+    const { screen, openInvite } = await shell();
+    await vi.waitFor(() => expect(links.listenerCount).toBe(1));
+    links.deliver('https://ruvo.test/e/123');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(openInvite).not.toHaveBeenCalled();
+    await expect.element(selectedTab(screen, 'Para ti')).toBeVisible();
+  });
+
+  test('the launch link is followed like any other', async () => {
+    links.launch = 'https://ruvo.test/a/launch22';
+    const { openInvite } = await shell();
+    await vi.waitFor(() =>
+      expect(openInvite).toHaveBeenCalledWith(expect.anything(), 'launch22', expect.anything()),
+    );
+  });
+
+  test('a phone without the link service still shows the shell', async () => {
+    links.failure = new Error('no links');
+    links.launch = 'https://ruvo.test/a/launch22';
+    const { screen, openInvite } = await shell();
+    await expect.element(selectedTab(screen, 'Para ti')).toBeVisible();
+    expect(openInvite).not.toHaveBeenCalled();
+  });
+
+  test('a tapped friend notification opens the Friends tab', async () => {
+    const { screen } = await shell();
+    Push.instance.friends.add({ tapped: true, title: 'Ana aceitou' });
+    await expect.element(selectedTab(screen, 'Amigos')).toBeVisible();
+  });
+
+  test('an event notification in front shows its title and name, or the name alone', async () => {
+    const { screen } = await shell();
+    Push.instance.foreground.add({ id: 7, name: 'Jazz no Parque', title: 'Novidade' });
+    await expect.element(screen.getByText('Novidade: Jazz no Parque')).toBeVisible();
+    Push.instance.foreground.add({ id: 8, name: 'Feira do Livro', title: '' });
+    await expect.element(screen.getByText('Feira do Livro', { exact: true })).toBeVisible();
+  });
+
+  test('switching tabs keeps every tab mounted', async () => {
+    const { screen } = await shell();
+    await screen.getByRole('tab', { name: 'Explorar' }).click();
+    await expect.element(selectedTab(screen, 'Explorar')).toBeVisible();
+    await screen.getByRole('tab', { name: 'Conta' }).click();
+    await expect.element(selectedTab(screen, 'Conta')).toBeVisible();
+    expect(document.querySelectorAll('.ruvo-tab')).toHaveLength(4);
+  });
+});

@@ -1,0 +1,242 @@
+import { IonContent, useIonToast } from '@ionic/react';
+import exploreIcon from '@material-symbols/svg-400/outlined/explore.svg?raw';
+import exploreFill from '@material-symbols/svg-400/outlined/explore-fill.svg?raw';
+import groupIcon from '@material-symbols/svg-400/outlined/group.svg?raw';
+import groupFill from '@material-symbols/svg-400/outlined/group-fill.svg?raw';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?raw';
+import personFill from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
+import sparkIcon from './ui/icons/auto_awesome.svg?raw';
+import sparkFill from './ui/icons/auto_awesome-fill.svg?raw';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { AppState } from './data/app_state';
+import { EventSummary } from './data/models';
+import { Push } from './data/push';
+import { tr } from './l10n/tr';
+import { platform } from './platform';
+import { ForYouScreen } from './screens/for_you_screen';
+import { InterestsScreen } from './screens/interests_screen';
+import { FloatingNavBar, type FloatingNavItem } from './ui/floating_nav_bar';
+import { PushedPage } from './ui/page';
+import { PageStackHost, usePageStack, type PageStack } from './ui/page_stack';
+import { RuvoAppBar } from './ui/ruvo_app_bar';
+import { useStore } from './ui/use_store';
+import './home_shell.css';
+
+const FRIENDS_TAB = 2;
+
+/** The same invite code arriving again this soon is the same tap delivered twice. */
+export const REPEAT_INVITE_MS = 10_000;
+
+/** What the shell needs from the invites feature. */
+export interface InviteLinks {
+  /** The invite code an incoming link carries, or null for any other link. */
+  inviteCodeOf(url: string): string | null;
+  /** The whole flow for an invite that opened the app. */
+  openInvite(appState: AppState, code: string, stack: PageStack): Promise<void>;
+}
+
+/**
+ * Follows incoming app links (the launch link too) and hands each invite code to `onInvite` once the
+ * profile is loaded, skipping a repeat of the same code within 10 seconds. Without a link service the
+ * shell simply runs without links.
+ */
+function useIncomingInvites(
+  appState: AppState,
+  invites: InviteLinks | undefined,
+  onInvite: (code: string) => Promise<void>,
+): void {
+  const handler = useRef(onInvite);
+  useEffect(() => {
+    handler.current = onInvite;
+  });
+
+  useEffect(() => {
+    if (!invites) return;
+    let isShown = true;
+    let stop: (() => void) | null = null;
+    let lastCode: string | null = null;
+    let lastAt = new Date(2000, 0, 1).getTime();
+
+    const onLink = async (url: string) => {
+      const code = invites.inviteCodeOf(url);
+      if (!code) return;
+      const now = Date.now();
+      if (code === lastCode && now - lastAt < REPEAT_INVITE_MS) return;
+      lastCode = code;
+      lastAt = now;
+      await appState.profileLoaded;
+      if (isShown) await handler.current(code);
+    };
+
+    void (async () => {
+      try {
+        const unlisten = await platform.appLinks.listen((url) => void onLink(url));
+        if (!isShown) return unlisten();
+        stop = unlisten;
+      } catch {
+        return;
+      }
+      try {
+        const launch = await platform.appLinks.launchLink();
+        if (launch && isShown) await onLink(launch);
+      } catch {
+        // No launch link to follow.
+      }
+    })();
+    return () => {
+      isShown = false;
+      stop?.();
+    };
+  }, [appState, invites]);
+}
+
+interface TabActions {
+  appState: AppState;
+  onOpen: (event: EventSummary) => void;
+  onInterests: () => void;
+}
+
+/** A tab whose screen comes with a later feature: its top bar and an empty page. */
+function EmptyTab({ title, ...actions }: TabActions & { title: string }) {
+  return (
+    <>
+      <RuvoAppBar title={title} {...actions} />
+      <IonContent />
+    </>
+  );
+}
+
+/** Stands in for the event page until it exists: its top bar with the event's name. */
+function EventPage({ event }: { event: EventSummary }) {
+  return (
+    <PushedPage title={event.name}>
+      <div />
+    </PushedPage>
+  );
+}
+
+/** Shows a message that stays until it is swiped away or its action is used. */
+function useActionMessage(): (message: string, action: () => void) => void {
+  const [present] = useIonToast();
+  return useCallback(
+    (message: string, action: () => void) => {
+      void present({
+        message,
+        duration: 0,
+        position: 'bottom',
+        positionAnchor: document.querySelector<HTMLElement>('nav.ruvo-nav') ?? undefined,
+        swipeGesture: 'vertical',
+        cssClass: 'ruvo-snack',
+        buttons: [{ text: tr.show, handler: action }],
+      });
+    },
+    [present],
+  );
+}
+
+interface ShellProps {
+  appState: AppState;
+  invites?: InviteLinks;
+}
+
+function Shell({ appState, invites }: ShellProps) {
+  useStore(appState);
+  const stack = usePageStack();
+  const [tab, setTab] = useState(0);
+  const showMessage = useActionMessage();
+
+  const open = useCallback(
+    (event: EventSummary) => {
+      appState.recordOpen(event);
+      stack.push(() => <EventPage event={event} />);
+    },
+    [appState, stack],
+  );
+
+  const interests = useCallback(
+    (firstRun = false) => {
+      const page = () => <InterestsScreen appState={appState} firstRun={firstRun} />;
+      if (firstRun) stack.presentDialog(page);
+      else stack.push(page);
+    },
+    [appState, stack],
+  );
+
+  // First launch: the interests screen once, as soon as the stored profile is known.
+  useEffect(() => {
+    let isShown = true;
+    void appState.profileLoaded.then(() => {
+      if (isShown && !appState.profile.onboarded) interests(true);
+    });
+    return () => {
+      isShown = false;
+    };
+    // Runs once per shell: a later change of `onboarded` must not reopen it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const push = Push.instance;
+    const summary = (id: number, name: string) => new EventSummary({ event_id: id, name });
+    const stops = [
+      push.opened.subscribe(({ id, name }) => open(summary(id, name))),
+      push.friends.subscribe(({ tapped, title }) => {
+        if (tapped) setTab(FRIENDS_TAB);
+        else if (title) showMessage(title, () => setTab(FRIENDS_TAB));
+      }),
+      push.foreground.subscribe(({ id, name, title }) =>
+        showMessage(title ? `${title}: ${name}` : name, () => open(summary(id, name))),
+      ),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [open, showMessage]);
+
+  useIncomingInvites(appState, invites, (code) => {
+    setTab(FRIENDS_TAB);
+    return invites?.openInvite(appState, code, stack) ?? Promise.resolve();
+  });
+
+  const actions: TabActions = { appState, onOpen: open, onInterests: () => interests() };
+  const tabs = [
+    <ForYouScreen key="for-you" {...actions} onExplore={() => setTab(1)} />,
+    <EmptyTab key="explore" title={tr.explore} {...actions} />,
+    <EmptyTab key="friends" title={tr.friends} {...actions} />,
+    <EmptyTab key="account" title={tr.account} {...actions} />,
+  ];
+  const items: FloatingNavItem[] = [
+    { icon: sparkIcon, selectedIcon: sparkFill, label: tr.forYou, badge: 0 },
+    { icon: exploreIcon, selectedIcon: exploreFill, label: tr.explore, badge: 0 },
+    // The count of incoming friend requests arrives with the social state.
+    { icon: groupIcon, selectedIcon: groupFill, label: tr.friends, badge: 0 },
+    { icon: personIcon, selectedIcon: personFill, label: tr.account, badge: 0 },
+  ];
+
+  return (
+    <div className="ruvo-shell">
+      {tabs.map((screen, index) => (
+        <div
+          key={index}
+          className={index === tab ? 'ion-page ruvo-tab' : 'ion-page ruvo-tab ruvo-tab-hidden'}
+          inert={index !== tab}
+          aria-hidden={index !== tab}
+        >
+          {screen}
+        </div>
+      ))}
+      <FloatingNavBar items={items} selected={tab} onSelect={setTab} />
+    </div>
+  );
+}
+
+/**
+ * The one screen under the app frame: four tabs kept alive behind the floating bar, pages pushed over
+ * them, and the reactions to first launch, notifications and invite links.
+ */
+export function HomeShell({ appState, invites }: ShellProps) {
+  return (
+    <PageStackHost>
+      <Shell appState={appState} invites={invites} />
+    </PageStackHost>
+  );
+}
