@@ -1,0 +1,32 @@
+// The server for the journeys: the real stand-in on a throwaway data folder, seeded with the demo agenda.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ensureAppBuilt } from '../server/src/app_build.ts';
+import { readServerConfig } from '../server/src/config.ts';
+import { startServer } from '../server/src/server.ts';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'ruvo-e2e-'));
+const port = process.env.PORT ?? '8787';
+ensureAppBuilt();
+const server = await startServer(
+  readServerConfig({
+    ...process.env,
+    PORT: port,
+    DATA_DIR: dataDir,
+    DATABASE_URL: '',
+    PUBLIC_URL: `http://127.0.0.1:${port}`,
+  }),
+);
+process.stdout.write(`e2e server at ${server.url}, data in ${dataDir}\n`);
+
+let stopping = false;
+async function stop(): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  await server.close().catch(() => undefined);
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
