@@ -64,10 +64,18 @@ function pictureUrl(publicUrl: string, motif: string, variant: number): string {
   return `${publicUrl.replace(/\/+$/, '')}/media/${motif}-${variant % 1000}.svg`;
 }
 
+// Venues by the category they put on; built once, the generators draw from them thousands of times.
+const venuesByCategory = new Map<string, { venue: Venue; index: number }[]>();
+venues.forEach((venue, index) => {
+  for (const key of venue.hosts)
+    venuesByCategory.set(key, [...(venuesByCategory.get(key) ?? []), { venue, index }]);
+});
+
+/** A venue for the event's main category: a science workshop goes to a science centre, not a theatre. */
 function venueFor(rng: Rng, draft: Draft): number {
-  const fitting = venues
-    .map((venue, index) => ({ venue, index }))
-    .filter(({ venue }) => draft.categories.some((key) => venue.hosts.includes(key)));
+  const key = draft.categories.find((category) => venuesByCategory.has(category));
+  const fitting =
+    key === undefined ? venues.map((venue, index) => ({ venue, index })) : venuesByCategory.get(key)!;
   return rng.weighted(fitting, ({ venue }) => venue.weight).index;
 }
 

@@ -101,7 +101,10 @@ export async function deleteDemoRows(tx: Queryable): Promise<void> {
   }
 }
 
-/** Fills (or refreshes) the events tables with the demo agenda, in one transaction. */
+/**
+ * Fills (or refreshes) the events tables with the demo agenda, in one transaction. A run with a smaller
+ * scale than the last leaves the extra demo events as they were; `reset` removes them.
+ */
 export async function seed(db: Db, options: SeedOptions = {}): Promise<SeedReport> {
   const { seed = 1, today = new Date(), reset = false, scale = 1, publicUrl = '' } = options;
   if (!Number.isSafeInteger(seed)) throw new RangeError(`seed must be an integer, not ${seed}`);
