@@ -1,7 +1,7 @@
 import { tr } from '../l10n/tr';
 import { daysBetween } from './dates';
 import { categoryOf, genreOf } from './genres';
-import { Taste, fitsTaste, habitOf, interestOf, reasonOf, scoreOf } from './scores';
+import { Taste, fitScore, fitsTaste, habitOf, interestOf, reasonOf, scoreOf } from './scores';
 import type { EventSummary } from './models';
 import type { UserProfile } from './profile';
 
@@ -139,10 +139,12 @@ function pickSection(
     !excluded(event) && !taken.has(event.event_id) && (extras || !event.sponsored);
   if (taste.isColdStart) return nearPicks(events, taste, usable);
 
-  const candidates = events
-    .filter((event) => usable(event) && fitsTaste(event, taste))
-    .map((event) => ({ event, score: scoreOf(event, taste, radiusM) }))
-    .sort((a, b) => b.score - a.score);
+  const candidates: { event: EventSummary; score: number }[] = [];
+  for (const event of events) {
+    const score = usable(event) ? fitScore(event, taste, radiusM) : null;
+    if (score !== null) candidates.push({ event, score });
+  }
+  candidates.sort((a, b) => b.score - a.score);
   const target = candidates.some((c) => c.event.sponsored) ? sectionSize - 1 : sectionSize;
 
   const walk = new VarietyWalk();

@@ -1,5 +1,5 @@
 import { tr } from '../l10n/tr';
-import { DaySpan, addDays, daysBetween, spanOf } from './dates';
+import { daysBetween, spanOf } from './dates';
 import { ForYou, type EventTest, type HomeSections, type Pick } from './for_you';
 import type { EventSummary } from './models';
 import type { UserProfile } from './profile';
@@ -20,15 +20,6 @@ const maxBusyPlaces = 10;
 
 const isScreening: EventTest = (event) => event.isScreening;
 
-/** Whether the event's start day, `ahead` days after today, satisfies the test. */
-function startsWhere(event: EventSummary, now: Date, test: (ahead: number) => boolean): boolean {
-  return event.start_date !== null && test(daysBetween(now, event.start_date));
-}
-
-function startsWithin(event: EventSummary, span: DaySpan): boolean {
-  return event.start_date !== null && span.contains(event.start_date);
-}
-
 /**
  * Cuts the loaded events into today's, the weekend's and the next days' picks, in that order, so each
  * event lands in one section only; screenings never become picks but form the cinema groups.
@@ -39,6 +30,17 @@ export function homeSections(
   radiusM: number,
   now: Date,
 ): HomeSections {
+  // Each event's start day as a count of days from today, worked out once for all the sections.
+  const ahead = new Map<EventSummary, number>();
+  for (const event of events)
+    if (event.start_date !== null) ahead.set(event, daysBetween(now, event.start_date));
+  const startsIn = (from: number, to: number): EventTest => {
+    return (event) => {
+      const day = ahead.get(event);
+      return day !== undefined && day >= from && day <= to;
+    };
+  };
+
   const taken = new Set<number>();
   const take = (test: EventTest, extras = false): Pick[] => {
     const picks = ForYou.pick(events.filter(test), profile, taken, radiusM, isScreening, extras, extras, now);
@@ -49,16 +51,17 @@ export function homeSections(
   const weekday = now.getDay();
   const isSaturday = weekday === 6;
   // On a Saturday the weekend row is tomorrow's: today's events already have their own row.
-  const weekendSpan = spanOf('weekend', now);
-  const window = isSaturday ? new DaySpan(addDays(now, 1), weekendSpan.end) : weekendSpan;
+  const weekend = spanOf('weekend', now);
+  const weekendFrom = isSaturday ? 1 : daysBetween(now, weekend.start);
+  const weekendTo = daysBetween(now, weekend.end);
 
-  const today = take((event) => startsWhere(event, now, (ahead) => ahead === 0), true);
-  const weekend = weekday === 0 ? [] : take((event) => startsWithin(event, window));
-  const later = take((event) => startsWhere(event, now, (ahead) => ahead > 0));
+  const todayPicks = take(startsIn(0, 0), true);
+  const weekendPicks = weekday === 0 ? [] : take(startsIn(weekendFrom, weekendTo));
+  const later = take(startsIn(1, Infinity));
 
   const films = new Map<string, EventSummary[]>();
   for (const event of events) {
-    if (!event.isScreening || !startsWhere(event, now, (ahead) => ahead === 0)) continue;
+    if (!event.isScreening || ahead.get(event) !== 0) continue;
     const title = event.name.toLowerCase();
     const group = films.get(title);
     if (group) group.push(event);
@@ -66,8 +69,8 @@ export function homeSections(
   }
 
   return {
-    today,
-    weekend,
+    today: todayPicks,
+    weekend: weekendPicks,
     weekendTitle: isSaturday ? tr.tomorrow : tr.thisWeekend,
     later,
     cinema: [...films.values()],

@@ -5,6 +5,12 @@ import type { UserProfile } from './profile';
 
 // The per-event rules of the recommendation engine; `ForYou` in for_you.ts is their public face.
 
+/** The venue id a stored key names, when it is one written the way ids are written. */
+function venueId(key: string): number | null {
+  const id = Number(key);
+  return Number.isSafeInteger(id) && String(id) === key ? id : null;
+}
+
 /**
  * The profile's taste read once per call, so that scoring hundreds of events does not walk the
  * profile's lists again for each of them.
@@ -18,6 +24,9 @@ export class Taste {
   readonly hidden: ReadonlySet<number>;
   /** Largest learnt weight; habits count only once it reaches 2. */
   readonly maxUsage: number;
+  private readonly _lessCategories = new Set<string>();
+  private readonly _lessVenues = new Set<number>();
+  private readonly _followed = new Set<number>();
 
   constructor(readonly profile: UserProfile) {
     profile.top.forEach((key, rank) => {
@@ -34,18 +43,27 @@ export class Taste {
     }
     this.hidden = new Set(profile.hidden);
     this.maxUsage = Math.max(0, ...profile.usage.values());
+    for (const [key, count] of profile.less) {
+      if (key.startsWith('cat:') && count > 0) this._lessCategories.add(key.slice(4));
+      const venue = key.startsWith('place:') ? venueId(key.slice(6)) : null;
+      if (venue !== null && count >= 1) this._lessVenues.add(venue);
+    }
+    for (const key of profile.followedPlaces.keys()) {
+      const venue = venueId(key);
+      if (venue !== null) this._followed.add(venue);
+    }
   }
 
   lessOfCategory(key: string): boolean {
-    return (this.profile.less.get(`cat:${key}`) ?? 0) > 0;
+    return this._lessCategories.has(key);
   }
 
   lessOfVenue(event: EventSummary): boolean {
-    return event.place_id !== null && (this.profile.less.get(`place:${event.place_id}`) ?? 0) >= 1;
+    return event.place_id !== null && this._lessVenues.has(event.place_id);
   }
 
   follows(event: EventSummary): boolean {
-    return this.profile.follows(event.place_id);
+    return event.place_id !== null && this._followed.has(event.place_id);
   }
 
   /** New users get near-you picks: no interests, no habit worth trusting, no venue followed. */
@@ -98,12 +116,22 @@ export function habitOf(event: EventSummary, taste: Taste): number {
 
 /** The full score that orders candidates. */
 export function scoreOf(event: EventSummary, taste: Taste, radiusM: number): number {
+  return scoreFrom(event, taste, radiusM, interestOf(event, taste), habitOf(event, taste));
+}
+
+function scoreFrom(
+  event: EventSummary,
+  taste: Taste,
+  radiusM: number,
+  interest: number,
+  habit: number,
+): number {
   const distance = event.distance_m;
   const nearness = distance === null ? 0 : Math.min(1, Math.max(0, 1 - distance / radiusM));
   return (
     (taste.follows(event) ? 3.5 : 0) +
-    interestOf(event, taste) +
-    habitOf(event, taste) +
+    interest +
+    habit +
     nearness +
     (event.image_url !== null ? 0.3 : 0) +
     (event.price_kind === 'free' ? 0.2 : 0) -
@@ -113,8 +141,16 @@ export function scoreOf(event: EventSummary, taste: Taste, radiusM: number): num
 
 /** Whether an event may be recommended: not hidden, venue not shunned, and some reason to show it. */
 export function fitsTaste(event: EventSummary, taste: Taste): boolean {
-  if (taste.hidden.has(event.event_id) || taste.lessOfVenue(event)) return false;
-  return taste.follows(event) || interestOf(event, taste) > 0 || habitOf(event, taste) >= 0.75;
+  return fitScore(event, taste, 1) !== null;
+}
+
+/** The score of an event that fits, or none; interest and habit are worked out once for both. */
+export function fitScore(event: EventSummary, taste: Taste, radiusM: number): number | null {
+  if (taste.hidden.has(event.event_id) || taste.lessOfVenue(event)) return null;
+  const interest = interestOf(event, taste);
+  const habit = habitOf(event, taste);
+  if (!taste.follows(event) && interest <= 0 && habit < 0.75) return null;
+  return scoreFrom(event, taste, radiusM, interest, habit);
 }
 
 /** The first reason that applies to a pick. */
