@@ -170,7 +170,7 @@ export function InterestsScreen({ appState, firstRun }: InterestsScreenProps) {
         <p className="ruvo-interests-intro">{tr.interestsIntro}</p>
 
         <Heading title={tr.yourTop3} counter={`${draft.favourites.length}/${MAX_FAVOURITES}`} />
-        <div className="ruvo-chip-wrap">
+        <div className="ruvo-chip-wrap" role="group" aria-label={tr.yourTop3}>
           {allCategories.map((category) => {
             const rank = draft.favourites.indexOf(category.key);
             return (
@@ -187,7 +187,7 @@ export function InterestsScreen({ appState, firstRun }: InterestsScreenProps) {
         </div>
 
         <Heading title={tr.alsoLike} />
-        <div className="ruvo-chip-wrap">
+        <div className="ruvo-chip-wrap" role="group" aria-label={tr.alsoLike}>
           {allCategories
             .filter((category) => !draft.favourites.includes(category.key))
             .map((category) => (
@@ -205,7 +205,7 @@ export function InterestsScreen({ appState, firstRun }: InterestsScreenProps) {
           <section key={category.key}>
             <Heading title={tr.whichKind(category.label)} />
             <p className="ruvo-interests-hint">{tr.interestsOptional}</p>
-            <div className="ruvo-chip-wrap">
+            <div className="ruvo-chip-wrap" role="group" aria-label={category.label}>
               {genresOf(category.key).map((genre) => (
                 <InterestChip
                   key={genre.key}
