@@ -63,5 +63,5 @@ export function Icon({ svg, size = 24, label, className, style }: IconProps) {
  * The same icon as a data URL, for Ionic parts that take an `icon` address (back button, search bar).
  */
 export function iconUrl(svg: string): string {
-  return `data:image/svg+xml;utf8,${encodeURIComponent(svg)}`;
+  return `data:image/svg+xml;utf8,${svg}`;
 }
