@@ -215,6 +215,7 @@ describe('surprise', () => {
   });
 
   test('stays the same all day, also on the day clocks go forward', () => {
+    expect(new Date(2026, 3, 1, 12).getTimezoneOffset()).toBe(-60);
     expect(surpriseOn(new Date(2026, 2, 29, 0, 30))).toBe(surpriseOn(new Date(2026, 2, 29, 23, 30)));
     expect(surpriseOn(new Date(2026, 3, 1, 0, 10))).toBe(surpriseOn(new Date(2026, 3, 1, 23, 50)));
   });

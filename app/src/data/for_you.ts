@@ -53,8 +53,6 @@ const sectionSize = 5;
 const perCategory = 2;
 /** The surprise rotates daily through this many nearest candidates. */
 const surprisePool = 5;
-/** Day zero of the surprise's rotation (local midnight). */
-const rotationStart = new Date(2026, 0, 1);
 
 /** Adds picks while no more than two share a first category; the others wait in `overflow`. */
 class VarietyWalk {
@@ -119,8 +117,9 @@ function surpriseOf(
     .map((event) => ({ event, distance: event.distance_m ?? radiusM }))
     .sort((a, b) => a.distance - b.distance)
     .slice(0, surprisePool);
-  // Counted in calendar days, so the choice also holds still through a day with a clock change.
-  const day = daysBetween(rotationStart, now);
+  // Days since 1 January 2026, counted in calendar days so that the choice also holds still through
+  // a day with a clock change.
+  const day = daysBetween(new Date(2026, 0, 1), now);
   const at = ((day % nearest.length) + nearest.length) % nearest.length;
   return nearest[at]?.event ?? null;
 }
