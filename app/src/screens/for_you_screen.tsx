@@ -5,7 +5,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
-import autoAwesomeIcon from '@material-symbols/svg-400/outlined/auto_awesome.svg?raw';
+import autoAwesomeIcon from '../ui/icons/auto_awesome.svg?raw';
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import cloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import dateRangeIcon from '@material-symbols/svg-400/outlined/date_range.svg?raw';

@@ -149,7 +149,7 @@ export function MessageView({ icon, title, body, buttonLabel, onButton }: Messag
 /** The wordmark: "ruvo" and a dot in the primary colour. */
 export function RuvoLogo({ size }: { size: number }) {
   return (
-    <span className="ruvo-logo" style={{ fontSize: size }} aria-label="ruvo.">
+    <span className="ruvo-logo" style={{ fontSize: `${size / 16}rem` }} aria-label="ruvo.">
       ruvo<span className="ruvo-primary">.</span>
     </span>
   );
