@@ -111,6 +111,7 @@ describe('scores', () => {
   test('a favourite 2 km away, with a picture, free, scores 4.3', () => {
     const event = ev({ categories: ['music'], distance_m: 2000, price_kind: 'free', place_id: 3 });
     expect(ForYou.score(event, new UserProfile({ top: ['music'] }), 10_000)).toBeCloseTo(4.3);
+    expect(ForYou.scorer(new UserProfile({ top: ['music'] }), 10_000)(event)).toBeCloseTo(4.3);
   });
 
   test('a shunned venue takes 2 off and makes its events unfit', () => {

@@ -188,6 +188,12 @@ export const ForYou = {
     return scoreOf(event, new Taste(profile), radiusM);
   },
 
+  /** `score` for many events against one profile (Explore's order): the taste is read once. */
+  scorer(profile: UserProfile, radiusM: number): (event: EventSummary) => number {
+    const taste = new Taste(profile);
+    return (event) => scoreOf(event, taste, radiusM);
+  },
+
   /** Whether the event may be recommended at all. */
   fits(event: EventSummary, profile: UserProfile): boolean {
     return fitsTaste(event, new Taste(profile));
