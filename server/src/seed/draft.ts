@@ -38,6 +38,8 @@ export interface Draft {
   schedule: Schedule;
   price: PriceHint;
   ageMin: number | null;
+  /** The kind of venue it needs, when narrower than its main category (a venue's `hosts` tag). */
+  venueKind?: string | undefined;
   /** The picture motif: a category key. */
   motif: string;
 }

@@ -73,7 +73,9 @@ venues.forEach((venue, index) => {
 
 /** A venue for the event's main category: a science workshop goes to a science centre, not a theatre. */
 function venueFor(rng: Rng, draft: Draft): number {
-  const key = draft.categories.find((category) => venuesByCategory.has(category));
+  const key = [draft.venueKind, ...draft.categories].find(
+    (kind) => kind !== undefined && venuesByCategory.has(kind),
+  );
   const fitting =
     key === undefined ? venues.map((venue, index) => ({ venue, index })) : venuesByCategory.get(key)!;
   return rng.weighted(fitting, ({ venue }) => venue.weight).index;

@@ -3,38 +3,23 @@
 import { EVENING, type Draft, type Template } from './draft.ts';
 import type { Rng } from './prng.ts';
 
-const composers = [
-  'Beethoven',
-  'Mozart',
-  'Brahms',
-  'Tchaikovsky',
-  'Mahler',
-  'Schubert',
-  'Carlos Seixas',
-  'Joly Braga Santos',
-  'Luís de Freitas Branco',
-  'Debussy',
-  'Ravel',
-  'Bach',
-  'Chopin',
-  'Rachmaninov',
-  'Vivaldi',
-  'Sibelius',
-];
+// Each work with its composer, so a programme never credits the wrong one.
 const works = [
-  'Sinfonia n.º 5',
-  'Sinfonia n.º 9',
-  'Concerto para Piano n.º 2',
-  'Réquiem',
-  'As Quatro Estações',
-  'Concerto para Violino',
-  'Quarteto de Cordas n.º 14',
-  'Sonatas para Cravo',
-  'Sinfonia n.º 3',
-  'Variações Goldberg',
-  'Suite Bergamasca',
-  'Prelúdios',
-];
+  ['Sinfonia n.º 5', 'Beethoven'],
+  ['Sinfonia n.º 9', 'Beethoven'],
+  ['Concerto para Piano n.º 2', 'Rachmaninov'],
+  ['Réquiem', 'Mozart'],
+  ['As Quatro Estações', 'Vivaldi'],
+  ['Concerto para Violino', 'Sibelius'],
+  ['Quarteto de Cordas n.º 14', 'Schubert'],
+  ['Sonatas para Cravo', 'Carlos Seixas'],
+  ['Sinfonia n.º 3', 'Joly Braga Santos'],
+  ['Variações Goldberg', 'Bach'],
+  ['Suite Bergamasca', 'Debussy'],
+  ['Prelúdios', 'Chopin'],
+  ['Sinfonia n.º 1', 'Mahler'],
+  ['Viriato', 'Luís de Freitas Branco'],
+] as const;
 const orchestras = [
   'Orquestra de Câmara do Tejo',
   'Orquestra Sinfónica do Atlântico',
@@ -93,7 +78,7 @@ const rock = [
 ];
 const pop = [
   'Clara Mendonça',
-  'Os Girassóis',
+  'Girassol Azul',
   'Nuno Ferraz',
   'Matilde Rocha',
   'Dois Mares',
@@ -167,7 +152,7 @@ const venueMood = [
 type Genre = {
   key: string;
   artists: readonly string[];
-  blurb: (rng: Rng, artist: string) => string;
+  blurb: (rng: Rng, artist: string, programme: string) => string;
   range: [number, number];
 };
 
@@ -176,8 +161,8 @@ const genres: readonly Genre[] = [
     key: 'music_classical',
     artists: orchestras,
     range: [10, 45],
-    blurb: (rng) =>
-      `Programa com obras de ${rng.pick(composers)} e ${rng.pick(composers)}, sob a direção de um dos maestros portugueses mais aplaudidos da nova geração.`,
+    blurb: (_rng, _artist, programme) =>
+      `${programme}, numa leitura dirigida por um dos maestros portugueses mais aplaudidos da nova geração.`,
   },
   {
     key: 'music_opera',
@@ -237,21 +222,36 @@ const genres: readonly Genre[] = [
   },
 ];
 
+const DEFAULT_DURATION = 'Duração aproximada de 90 minutos, sem intervalo.';
+const durations: Record<string, string[]> = {
+  music_opera: ['Duração aproximada de três horas, com intervalo.'],
+  music_electronic: [],
+};
+// Orchestras and operas need a concert hall; a club night needs a club.
+const venueKinds: Record<string, string> = {
+  music_classical: 'hall',
+  music_opera: 'hall',
+  music_electronic: 'club',
+};
+
 function concert(rng: Rng): Draft {
   const genre = rng.pick(genres);
   const artist = rng.pick(genre.artists);
   const isOpera = genre.key === 'music_opera';
-  const name = isOpera ? artist : genre.key === 'music_classical' ? `${artist}: ${rng.pick(works)}` : artist;
+  const [work, composer] = rng.pick(works);
+  const programme = `${work}, de ${composer}`;
+  const name = genre.key === 'music_classical' ? `${artist}: ${programme}` : artist;
   return {
     name,
     subtitle: isOpera ? `Ópera em ${rng.int(2, 4)} atos` : rng.chance(0.7) ? rng.pick(tours) : null,
     sentences: [
-      genre.blurb(rng, artist),
+      genre.blurb(rng, artist, programme),
       rng.pick(venueMood),
-      'Duração aproximada de 90 minutos, sem intervalo.',
+      ...(durations[genre.key] ?? [DEFAULT_DURATION]),
     ],
     categories: ['music'],
     genres: [genre.key],
+    venueKind: venueKinds[genre.key],
     schedule: isOpera
       ? { kind: 'run', times: ['20:00'], minutes: 180, weeks: [1, 2], weekdays: [3, 5, 0] }
       : {
