@@ -117,11 +117,14 @@ function EventPage({ event }: { event: EventSummary }) {
 }
 
 /** Shows a message that stays until it is swiped away or its action is used. */
-function useActionMessage(): (message: string, action: () => void) => void {
+function useActionMessage(): (message: string, action: () => void) => Promise<void> {
   const [present] = useIonToast();
   return useCallback(
-    (message: string, action: () => void) => {
-      void present({
+    async (message: string, action: () => void) => {
+      // One message at a time, as on Android: a new one replaces the one showing.
+      const showing = [...document.querySelectorAll('ion-toast')];
+      await Promise.all(showing.map((toast) => toast.dismiss().catch(() => false)));
+      await present({
         message,
         duration: 0,
         position: 'bottom',
@@ -183,10 +186,11 @@ function Shell({ appState, invites }: ShellProps) {
       push.opened.subscribe(({ id, name }) => open(summary(id, name))),
       push.friends.subscribe(({ tapped, title }) => {
         if (tapped) setTab(FRIENDS_TAB);
-        else if (title) showMessage(title, () => setTab(FRIENDS_TAB));
+        else if (title) void showMessage(title, () => setTab(FRIENDS_TAB));
       }),
-      push.foreground.subscribe(({ id, name, title }) =>
-        showMessage(title ? `${title}: ${name}` : name, () => open(summary(id, name))),
+      push.foreground.subscribe(
+        ({ id, name, title }) =>
+          void showMessage(title ? `${title}: ${name}` : name, () => open(summary(id, name))),
       ),
     ];
     return () => stops.forEach((stop) => stop());
