@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonFooter, IonToolbar } from '@ionic/react';
+import { IonButton, IonFooter } from '@ionic/react';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 
 import type { AppState } from '../data/app_state';
@@ -157,11 +157,9 @@ export function InterestsScreen({ appState, firstRun }: InterestsScreenProps) {
       }
       footer={
         <IonFooter className="ruvo-interests-footer" ref={footer}>
-          <IonToolbar>
-            <IonButton expand="block" disabled={!canSave || saving} onClick={() => void save(false)}>
-              {firstRun ? tr.continue : tr.save}
-            </IonButton>
-          </IonToolbar>
+          <IonButton expand="block" disabled={!canSave || saving} onClick={() => void save(false)}>
+            {firstRun ? tr.continue : tr.save}
+          </IonButton>
         </IonFooter>
       }
     >
