@@ -2,7 +2,7 @@ import { IonContent, IonRange, IonSearchbar, useIonModal } from '@ionic/react';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
-import placeIcon from '@material-symbols/svg-400/outlined/location_city.svg?raw';
+import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import nearMeIcon from '@material-symbols/svg-400/outlined/near_me.svg?raw';
 import radarIcon from '@material-symbols/svg-400/outlined/radar.svg?raw';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
