@@ -8,6 +8,7 @@ import { Push } from './data/push';
 import { HomeShell, REPEAT_INVITE_MS, type InviteLinks } from './home_shell';
 import { installPlatform } from './platform';
 import { FakeAppLinks } from './platform/app_links';
+import { FakeBackButton } from './platform/back_button';
 import { FakeDeviceSettings } from './platform/device_settings';
 import { FakeGeolocation } from './platform/geolocation';
 import { FakeLifecycle } from './platform/lifecycle';
@@ -17,11 +18,13 @@ import './ui/theme';
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
 let links: FakeAppLinks;
+let back: FakeBackButton;
 let restore: () => void;
 
 beforeEach(() => {
   links = new FakeAppLinks();
-  restore = installPlatform({ appLinks: links, geolocation: new FakeGeolocation() });
+  back = new FakeBackButton();
+  restore = installPlatform({ appLinks: links, backButton: back, geolocation: new FakeGeolocation() });
 });
 
 afterEach(() => {
@@ -135,5 +138,22 @@ describe('HomeShell', () => {
     await screen.getByRole('tab', { name: 'Conta' }).click();
     await expect.element(selectedTab(screen, 'Conta')).toBeVisible();
     expect(document.querySelectorAll('.ruvo-tab')).toHaveLength(4);
+  });
+
+  test('the back button closes a pushed page, then returns to the first tab, then leaves the app', async () => {
+    const { screen } = await shell();
+    await screen.getByRole('tab', { name: 'Explorar' }).click();
+    await screen.getByRole('button', { name: 'Guardados' }).last().click();
+    await expect.element(screen.getByRole('button', { name: 'Voltar' })).toBeVisible();
+
+    back.press();
+    await expect.element(screen.getByRole('button', { name: 'Voltar' })).not.toBeInTheDocument();
+    await expect.element(selectedTab(screen, 'Explorar')).toBeVisible();
+    expect(back.exits).toBe(0);
+
+    back.press();
+    await expect.element(selectedTab(screen, 'Para ti')).toBeVisible();
+    back.press();
+    expect(back.exits).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { IonContent, useIonToast } from '@ionic/react';
+import { IonContent, useIonToast, type BackButtonEvent } from '@ionic/react';
 import exploreIcon from '@material-symbols/svg-400/outlined/explore.svg?raw';
 import exploreFill from '@material-symbols/svg-400/outlined/explore-fill.svg?raw';
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?raw';
@@ -195,6 +195,23 @@ function Shell({ appState, invites }: ShellProps) {
     ];
     return () => stops.forEach((stop) => stop());
   }, [open, showMessage]);
+
+  // Back on another tab returns to the first one; back on the first tab leaves the app.
+  const currentTab = useRef(tab);
+  currentTab.current = tab;
+  useEffect(() => {
+    const stopTakeOver = platform.backButton.takeOver();
+    const onBack = (event: Event) =>
+      (event as BackButtonEvent).detail.register(0, () => {
+        if (currentTab.current !== 0) setTab(0);
+        else void platform.backButton.exitApp();
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      stopTakeOver();
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, []);
 
   useIncomingInvites(appState, invites, (code) => {
     setTab(FRIENDS_TAB);

@@ -1,4 +1,5 @@
 import { CapacitorAppLinks, type AppLinks } from './app_links';
+import { CapacitorBackButton, type BackButton } from './back_button';
 import { CapacitorDeviceSettings, type DeviceSettings } from './device_settings';
 import { CapacitorGeolocation, type GeolocationService } from './geolocation';
 import { CapacitorLifecycle, type AppLifecycle } from './lifecycle';
@@ -14,6 +15,7 @@ export interface Platform {
   deviceSettings: DeviceSettings;
   geolocation: GeolocationService;
   appLinks: AppLinks;
+  backButton: BackButton;
 }
 
 /** The services in use for this process. */
@@ -23,6 +25,7 @@ export const platform: Platform = {
   deviceSettings: new CapacitorDeviceSettings(),
   geolocation: new CapacitorGeolocation(),
   appLinks: new CapacitorAppLinks(),
+  backButton: new CapacitorBackButton(),
 };
 
 /** Replaces some services (tests install fakes); returns the function that puts the previous ones back. */

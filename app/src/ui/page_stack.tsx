@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { IonButton, IonButtons } from '@ionic/react';
+import { IonButton, IonButtons, type BackButtonEvent } from '@ionic/react';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 
@@ -96,10 +96,7 @@ export function PageStackHost({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const onBack = (event: Event) => {
-      const { register } = (
-        event as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>
-      ).detail;
-      register(BACK_PRIORITY, (next) => {
+      (event as BackButtonEvent).detail.register(BACK_PRIORITY, (next) => {
         const top = entriesRef.current.filter((entry) => !entry.leaving).at(-1);
         if (top) close(top.key);
         else next();
