@@ -38,6 +38,20 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Pulls the page down from near its top with a finger (the refresher follows touches only). */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 206, y }] });
+  await touch('touchStart', 160);
+  for (let y = 160; y <= 560; y += 20) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 /** Drags horizontally across an element, from its end towards its start by default. */
 export async function swipe(page: Page, target: Locator, towardsStart = true): Promise<void> {
   const box = await target.boundingBox();
