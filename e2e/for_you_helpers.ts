@@ -41,7 +41,7 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
 /** Pulls the page down from near its top with a finger (the refresher follows touches only). */
 export async function pullDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 206, y }] });
   await touch('touchStart', 160);
   for (let y = 160; y <= 560; y += 20) {
