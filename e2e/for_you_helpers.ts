@@ -52,7 +52,7 @@ export async function pullDown(page: Page): Promise<void> {
   await cdp.detach();
 }
 
-/** Drags horizontally across an element, from its end towards its start by default. */
+/** Drags a finger across an element, from its end towards its start by default. */
 export async function swipe(page: Page, target: Locator, towardsStart = true): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to swipe');
@@ -60,13 +60,16 @@ export async function swipe(page: Page, target: Locator, towardsStart = true): P
   const [from, to] = towardsStart
     ? [box.x + box.width - 10, box.x + 10]
     : [box.x + 10, box.x + box.width - 10];
-  await page.mouse.move(from, y);
-  await page.mouse.down();
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', from);
   for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(from + ((to - from) * step) / 12, y);
+    await touch('touchMove', from + ((to - from) * step) / 12);
     await page.waitForTimeout(16);
   }
-  await page.mouse.up();
+  await touch('touchEnd');
+  await cdp.detach();
 }
 
 /** The named arguments of a week-load request. */
