@@ -20,6 +20,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['app/src/**/*.test.tsx'],
+          // Server benchmarks need Node (sockets, the database); only app benchmarks run in Chromium.
+          benchmark: { include: ['app/src/**/*.bench.ts'] },
           browser: {
             enabled: true,
             headless: true,

@@ -31,7 +31,11 @@ export async function openPglite(dir: string | null): Promise<Db> {
   return {
     kind: 'pglite',
     ...self,
-    transaction: (fn) => pg.transaction((tx) => fn(wrap(tx))),
+    transaction: (fn, options) =>
+      pg.transaction(async (tx) => {
+        if (options?.readOnly) await tx.query('set transaction read only');
+        return fn(wrap(tx));
+      }),
     close: () => pg.close(),
   };
 }

@@ -114,20 +114,22 @@ export async function callRpc(c: Context, db: Db, catalog: RpcCatalog, caller: C
   );
   let body: string | null;
   try {
-    body = await db.transaction(async (tx) => {
-      if (fn.isReadOnly) await tx.query('set transaction read only');
-      await tx.query(
-        `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+    body = await db.transaction(
+      async (tx) => {
+        await tx.query(
+          `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
            set_config('request.headers', $3, true), set_config('request.method', 'POST', true),
            set_config('request.path', $4, true)`,
-        [caller.role, JSON.stringify(caller.claims), JSON.stringify(headers), c.req.path],
-      );
-      const result = await tx.query<{ body: string | null }>(
-        callSql(fn, keys),
-        keys.length === 0 ? [] : [JSON.stringify(args)],
-      );
-      return result.rows[0]?.body ?? null;
-    });
+          [caller.role, JSON.stringify(caller.claims), JSON.stringify(headers), c.req.path],
+        );
+        const result = await tx.query<{ body: string | null }>(
+          callSql(fn, keys),
+          keys.length === 0 ? [] : [JSON.stringify(args)],
+        );
+        return result.rows[0]?.body ?? null;
+      },
+      { readOnly: fn.isReadOnly },
+    );
   } catch (error) {
     if (!isPgError(error)) throw error;
     throw restError(

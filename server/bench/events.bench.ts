@@ -1,0 +1,138 @@
+// Event reads at scale: the week around Rossio within 50 km and an event page, on PGlite and (when
+// TEST_DATABASE_URL is set) Postgres, and the HTTP stand-in's overhead over the same SQL.
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { afterAll, bench, describe } from 'vitest';
+import { createApp } from '../src/app.ts';
+import { DEV_PUBLISHABLE_KEY } from '../src/config.ts';
+import type { Db } from '../src/db.ts';
+import { seed } from '../src/seed/index.ts';
+import { testTargets, type TestDb } from '../src/testing/databases.ts';
+import { ROSSIO } from '../src/testing/event_fixtures.ts';
+
+// About 50,000 events (the seeder's scale 30).
+const SCALE = 30;
+const samples = new Map<string, number[]>();
+
+function timed(name: string, fn: () => Promise<unknown>): () => Promise<void> {
+  samples.set(name, []);
+  return async () => {
+    const started = performance.now();
+    await fn();
+    samples.get(name)!.push(performance.now() - started);
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function prepare(open: () => Promise<TestDb>) {
+  const test = await open();
+  await seed(test.db, { scale: SCALE, today: new Date() });
+  await test.db.exec('vacuum analyze');
+  const counts = await test.db.query<Record<string, number>>(
+    `select (select count(*) from public.events)::int as events, (select count(*) from public.occurrences)::int as occurrences,
+       (select count(*) from public.places)::int as places, (select count(*) from public.offers)::int as offers`,
+  );
+  const today = (await test.db.query<{ d: string }>('select private.today()::text as d')).rows[0]!.d;
+  const week = new Date(Date.parse(`${today}T00:00:00Z`) + 7 * 86_400_000).toISOString().slice(0, 10);
+  const someEvent = (
+    await test.db.query<{ id: number }>('select id from public.events order by id offset 1000 limit 1')
+  ).rows[0]!.id;
+  return { test, counts: counts.rows[0]!, today, week, someEvent };
+}
+
+const FIND = `select * from public.find_events_between($1, $2, $3, $4, $5, null, null, 500)`;
+const DETAIL = 'select public.event_detail($1) as detail';
+
+const targets = await Promise.all(
+  testTargets().map(async (target) => ({ name: target.name, ...(await prepare(target.open)) })),
+);
+
+afterAll(async () => {
+  for (const target of targets) console.log(`${target.name} data:`, target.counts);
+  for (const [name, values] of samples) {
+    if (values.length > 0)
+      console.log(`median ${name}: ${median(values).toFixed(2)} ms (${values.length} runs)`);
+  }
+  for (const target of targets) await target.test.dispose();
+});
+
+for (const target of targets) {
+  const { db } = target.test as { db: Db };
+  const weekArgs = [target.today, target.week, ROSSIO.lat, ROSSIO.lng, 50_000];
+
+  describe(`${target.name}`, () => {
+    bench(
+      `${target.name}: find_events_between, Rossio, 7 days, 50 km, limit 500`,
+      timed(`${target.name} find`, () => db.query(FIND, weekArgs)),
+      {
+        time: 3000,
+      },
+    );
+    bench(
+      `${target.name}: event_detail`,
+      timed(`${target.name} detail`, () => db.query(DETAIL, [target.someEvent])),
+      {
+        time: 2000,
+      },
+    );
+  });
+}
+
+// The stand-in's own cost: the same call through HTTP (a real socket) against the same SQL run
+// directly in a transaction, with its answer built as JSON text the same way.
+const httpTarget = targets.find((target) => target.name === 'postgres') ?? targets[0]!;
+const { app } = createApp({
+  db: httpTarget.test.db,
+  publishableKey: DEV_PUBLISHABLE_KEY,
+  jwtSecret: 'bench-secret-bench-secret-bench-secret-00',
+  distDir: null,
+  renderPicture: null,
+  log: () => undefined,
+});
+const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+await new Promise((resolve) => server.once('listening', resolve));
+const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/rest/v1/rpc/find_events_between`;
+const body = JSON.stringify({
+  p_from: httpTarget.today,
+  p_to: httpTarget.week,
+  p_lat: ROSSIO.lat,
+  p_lng: ROSSIO.lng,
+  p_radius_m: 50_000,
+  p_query: null,
+  p_categories: null,
+  p_limit: 500,
+});
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+describe(`HTTP overhead (${httpTarget.name})`, () => {
+  // Alternating the two in one run keeps the machine's drift out of the comparison.
+  const direct = timed('direct SQL as JSON', () =>
+    httpTarget.test.db.transaction((tx) =>
+      tx.query(
+        `select coalesce(json_agg(r), '[]')::text as body
+         from public.find_events_between($1, $2, $3, $4, $5, null, null, 500) r`,
+        [httpTarget.today, httpTarget.week, ROSSIO.lat, ROSSIO.lng, 50_000],
+      ),
+    ),
+  );
+  const overHttp = timed('through HTTP', async () => {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { apikey: DEV_PUBLISHABLE_KEY, 'Content-Type': 'application/json' },
+      body,
+    });
+    await response.text();
+  });
+  bench(
+    'direct SQL, then the same call through the stand-in over HTTP',
+    async () => {
+      await direct();
+      await overHttp();
+    },
+    { time: 5000 },
+  );
+});
