@@ -161,6 +161,36 @@ describe.each(testTargets())('event functions on $name', (target) => {
     });
   });
 
+  it('follows occurrences that are added, moved and removed', async () => {
+    await expect(
+      db.transaction(async (tx) => {
+        const findIn = async (from: number, to: number) =>
+          (
+            await tx.query<{ event_id: number }>(
+              "select event_id from public.find_events_between($1, $2, p_categories => '{theatre}')",
+              [day(from), day(to)],
+            )
+          ).rows.map((row) => row.event_id);
+        expect(await findIn(40, 41)).toEqual([]);
+        await tx.query('update public.occurrences set start_date = $1, end_date = $1 where event_id = 7', [
+          day(40),
+        ]);
+        expect(await findIn(40, 41)).toEqual([7]);
+        expect(await findIn(-10, -10)).toEqual([]);
+        await tx.query('insert into public.occurrences (event_id, start_date, end_date) values (7, $1, $1)', [
+          day(60),
+        ]);
+        expect(await findIn(60, 60)).toEqual([7]);
+        await tx.query('delete from public.occurrences where event_id = 7 and start_date = $1', [day(40)]);
+        expect(await findIn(40, 41)).toEqual([]);
+        // Removing the event takes its occurrences with it.
+        await tx.query('delete from public.events where id = 7');
+        expect(await findIn(60, 60)).toEqual([]);
+        throw new Error('roll back');
+      }),
+    ).rejects.toThrow('roll back');
+  });
+
   describe('events_at_places', () => {
     async function atPlaces(placeIds: number[], from: string, days = 30, limit = 60) {
       const result = await db.query<Summary>('select * from public.events_at_places($1, $2, $3, $4)', [
