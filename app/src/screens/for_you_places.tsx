@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonModal } from '@ionic/react';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 
@@ -99,9 +99,7 @@ export function PlacesRow({ appState, places, onOpen }: PlacesRowProps) {
         }}
       >
         <IonHeader className="ion-no-border">
-          <IonToolbar>
-            <IonTitle className="ruvo-sheet-title">{venue?.name}</IonTitle>
-          </IonToolbar>
+          <h2 className="ruvo-sheet-title">{venue?.name}</h2>
         </IonHeader>
         <IonContent>
           <div className="ruvo-card-list">
