@@ -65,3 +65,22 @@ test('with the server gone the page says so, and "Tentar outra vez" brings it ba
   await expect(page.locator('.ruvo-hero')).toBeVisible();
   await expect(page.getByText('Sem ligação. Verifica a internet e tenta outra vez.')).toHaveCount(0);
 });
+
+test('following a busy venue moves it to the followed row, whose "Ver tudo" lists its events', async ({
+  page,
+}) => {
+  await openForYou(page, musicLover);
+  const placeCard = page.locator('.ruvo-place-card').first();
+  await placeCard.scrollIntoViewIfNeeded();
+  const venue = (await placeCard.locator('.ruvo-card-title').innerText()).trim();
+  await placeCard.getByRole('button', { name: 'Seguir' }).click();
+
+  await expect(page.locator('.ruvo-place-card').filter({ hasText: venue })).toHaveCount(0);
+  const followedRow = page.getByRole('region', { name: 'Nas salas que segues' });
+  await expect(followedRow.locator('.ruvo-row-reason').first()).toHaveText(venue);
+
+  await followedRow.getByRole('button', { name: 'Ver tudo' }).click();
+  const list = page.locator('.ruvo-stacked .ruvo-event-card');
+  await expect(list.first()).toBeVisible();
+  await expect(list.locator('.ruvo-card-place').first()).toHaveText(venue);
+});
