@@ -25,7 +25,9 @@ test('choosing Porto reloads the week around Porto and the chip says so', async 
   await expect(page.locator('.ruvo-hero')).toBeVisible({ timeout: 30_000 });
   // Distances are now measured from Porto: none of the picks is a Lisbon venue some 275 km away.
   await expect(page.locator('.ruvo-row-card .ruvo-card-place').first()).toBeVisible();
-  await expect(page.locator('.ruvo-row-card .ruvo-card-place').filter({ hasText: /\d{3} km/ })).toHaveCount(0);
+  await expect(page.locator('.ruvo-row-card .ruvo-card-place').filter({ hasText: /\d{3} km/ })).toHaveCount(
+    0,
+  );
 });
 
 test('a 2 km radius is kept even when it finds few events', async ({ page }) => {
