@@ -57,6 +57,9 @@ afterAll(async () => {
     if (values.length > 0)
       console.log(`median ${name}: ${median(values).toFixed(2)} ms (${values.length} runs)`);
   }
+  const direct = median(samples.get('direct SQL as JSON') ?? []);
+  const overHttp = median(samples.get('through HTTP') ?? []);
+  console.log(`HTTP overhead at the median: ${(((overHttp - direct) / direct) * 100).toFixed(1)}%`);
   for (const target of targets) await target.test.dispose();
 });
 
