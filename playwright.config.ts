@@ -22,5 +22,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 180_000,
     env: { PORT: String(port), E2E: '1' },
+    // A terminate signal lets the server close its database and remove its throwaway data folder.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
   },
 });

@@ -70,7 +70,10 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       port,
       db: openDbRef,
       async close() {
-        await new Promise<void>((resolve) => server.close(() => resolve()));
+        const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+        // Open keep-alive connections (a browser tab) would otherwise hold the close for minutes.
+        if ('closeAllConnections' in server) server.closeAllConnections();
+        await closed;
         await openDbRef.close();
         heldLock?.release();
       },
