@@ -75,6 +75,7 @@ test('saving the featured event counts it, lists it in date order, and a swipe r
   await expect(badge).toHaveText('2');
 
   await swipe(page, items.first());
+  await expect(items).toHaveCount(1);
   await swipe(page, items.first());
   await expect(page.getByText('Ainda não guardaste nada')).toBeVisible();
   await expect(badge).toHaveCount(0);
