@@ -10,8 +10,8 @@ import { seed } from '../src/seed/index.ts';
 import { testTargets, type TestDb } from '../src/testing/databases.ts';
 import { ROSSIO } from '../src/testing/event_fixtures.ts';
 
-// About 50,000 events (the seeder's scale 30).
-const SCALE = 30;
+// About 50,000 events.
+const SCALE = 31.2;
 const samples = new Map<string, number[]>();
 
 function timed(name: string, fn: () => Promise<unknown>): () => Promise<void> {

@@ -46,7 +46,8 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     );
     await migrate(db);
     if ((options.seedIfEmpty ?? true) && (await isEmpty(db))) {
-      await seed(db, { seed: 1, today: options.today ?? new Date(), publicUrl: config.publicUrl });
+      // Pictures are stored as paths on this server, so they survive a change of port or host.
+      await seed(db, { seed: 1, today: options.today ?? new Date() });
     }
     const distDir = options.distDir === undefined ? join(repoRoot, 'app', 'dist') : options.distDir;
     const { app } = createApp({

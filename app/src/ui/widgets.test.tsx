@@ -3,6 +3,7 @@ import { render } from 'vitest-browser-react';
 
 import musicNote from '@material-symbols/svg-400/outlined/music_note.svg?raw';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
+import { config } from '../config';
 import { BrandText, EventImage, SponsoredMark } from './widgets';
 
 /** The first path of an icon file, to tell which icon was drawn. */
@@ -36,6 +37,15 @@ describe('EventImage', () => {
     await expect.element(fallback).toBeVisible();
     expect(fallback.element().querySelector('path')?.getAttribute('d')).toBe(pathOf(icon));
     expect(screen.container.querySelector('img')).toBeNull();
+  });
+
+  test.each([
+    { url: '/media/music-1.svg', src: `${config.backendUrl}/media/music-1.svg` },
+    { url: 'https://cdn.example.pt/a.jpg', src: 'https://cdn.example.pt/a.jpg' },
+    { url: 'javascript:alert(1)', src: null },
+  ])('the address $url loads $src', async ({ url, src }) => {
+    const screen = await render(<EventImage url={url} categories={['music']} size={78} />);
+    expect(screen.container.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
   });
 
   test('a picture that fails keeps the tinted box and writes one debug line', async () => {

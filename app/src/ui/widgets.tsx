@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/react';
 import campaignIcon from '@material-symbols/svg-400/outlined/campaign.svg?raw';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 
+import { config } from '../config';
 import { tr } from '../l10n/tr';
 import { mainCategoryIcon } from './categories';
 import { Icon } from './icon';
@@ -24,6 +25,17 @@ export interface EventImageProps {
   className?: string;
 }
 
+/** Relative picture paths (the local server's demo pictures) live on the backend; only http(s) is loaded. */
+function pictureAddress(url: string | null | undefined): string | null {
+  if (!url || url.trim() === '') return null;
+  try {
+    const resolved = new URL(url.trim(), `${config.backendUrl}/`);
+    return resolved.protocol === 'http:' || resolved.protocol === 'https:' ? resolved.href : null;
+  } catch {
+    return null;
+  }
+}
+
 /** An event's picture from the network, over a tinted box with its category icon while missing or broken. */
 export function EventImage({
   url,
@@ -34,7 +46,7 @@ export function EventImage({
   radius = 0,
   className,
 }: EventImageProps) {
-  const address = url && url.trim() !== '' ? url : null;
+  const address = pictureAddress(url);
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>(() =>
     address && loadedImages.has(address) ? 'ready' : 'loading',
   );

@@ -42,7 +42,6 @@ async function main(): Promise<void> {
       scale: numberOption('scale', values.scale, 1),
       reset: values.reset,
       today,
-      publicUrl: config.publicUrl,
     });
     const where = config.databaseUrl ? 'the Postgres server' : config.dataDir;
     console.log(
