@@ -1,6 +1,7 @@
 -- Events open to everyone: venues, data sources, events with their dated occurrences and ticket
 -- offers, the category names, and the three read functions the app calls. Tables are reachable only
--- through those functions.
+-- through those functions. Each event is described by an index probe for its first occurrence in
+-- the window, and searches around a point read the venues nearest first and stop at the limit.
 
 create schema if not exists extensions;
 create extension if not exists cube with schema extensions;
@@ -27,10 +28,11 @@ as $$
 $$;
 
 -- ll_to_earth spelt out with qualified names: some earthdistance versions resolve their helpers
--- through the session's search_path, which breaks index maintenance from other sessions.
+-- through the session's search_path, which breaks index maintenance from other sessions. Without
+-- STRICT the planner can inline the point calculation into queries and index expressions.
 create or replace function private.geo_point(p_lat double precision, p_lng double precision)
 returns extensions.earth
-language sql immutable strict parallel safe
+language sql immutable parallel safe
 as $$
   select extensions.cube(extensions.cube(extensions.cube(
     extensions.earth() * cos(radians(p_lat)) * cos(radians(p_lng))),
@@ -92,7 +94,11 @@ create table public.events (
   sponsor text,
   created_at timestamptz not null default now(),
   -- Folded name, subtitle, venue name and locality: what a word search looks in (kept by triggers).
-  search_text text not null default ''
+  search_text text not null default '',
+  -- The first and last day of all of the event's occurrences (null without any), kept by triggers,
+  -- so a window query skips events that cannot overlap it before looking at their occurrences.
+  first_day date,
+  last_day date
 );
 
 create table public.occurrences (
@@ -121,11 +127,11 @@ create table public.offers (
 );
 
 create index events_place on public.events (place_id);
+create index events_place_days on public.events (place_id, last_day, first_day);
 create index events_search on public.events using gin (search_text extensions.gin_trgm_ops);
 create index events_categories on public.events using gin (categories);
-create index places_position on public.places using gist (private.geo_point(lat, lng));
-create index occurrences_days on public.occurrences using gist (daterange(start_date, end_date, '[]'));
-create index occurrences_event on public.occurrences (event_id, start_date);
+create index places_position on public.places using gist (private.geo_point(lat, lng)) where lat is not null;
+create index occurrences_event on public.occurrences (event_id, start_date, start_time, id);
 create index offers_event on public.offers (event_id);
 
 create or replace function private.event_search_text() returns trigger
@@ -162,6 +168,46 @@ create trigger places_search_text
 after update of name, locality on public.places
 for each row execute function private.place_search_text();
 
+create or replace function private.refresh_event_days(p_event_ids bigint[]) returns void
+language sql
+set search_path = ''
+as $$
+  update public.events e
+  set first_day = d.first_day, last_day = d.last_day
+  from (
+    select ids.id, min(o.start_date) as first_day, max(o.end_date) as last_day
+    from unnest(p_event_ids) as ids(id)
+    left join public.occurrences o on o.event_id = ids.id
+    group by ids.id
+  ) d
+  where e.id = d.id and (e.first_day is distinct from d.first_day or e.last_day is distinct from d.last_day)
+$$;
+
+create or replace function private.occurrences_changed() returns trigger
+language plpgsql
+set search_path = ''
+as $$
+begin
+  if tg_op = 'INSERT' then
+    perform private.refresh_event_days(array(select distinct event_id from new_rows));
+  elsif tg_op = 'DELETE' then
+    perform private.refresh_event_days(array(select distinct event_id from old_rows));
+  else
+    perform private.refresh_event_days(array(
+      select event_id from old_rows union select event_id from new_rows));
+  end if;
+  return null;
+end
+$$;
+
+create trigger occurrences_inserted after insert on public.occurrences
+referencing new table as new_rows for each statement execute function private.occurrences_changed();
+create trigger occurrences_updated after update on public.occurrences
+referencing old table as old_rows new table as new_rows
+for each statement execute function private.occurrences_changed();
+create trigger occurrences_deleted after delete on public.occurrences
+referencing old table as old_rows for each statement execute function private.occurrences_changed();
+
 alter table public.sources enable row level security;
 alter table public.places enable row level security;
 alter table public.categories enable row level security;
@@ -188,20 +234,43 @@ insert into public.categories (code, name_pt, name_en, position) values
   ('sports', 'Desporto', 'Sport', 14),
   ('education', 'Formação', 'Courses', 15);
 
--- Per event, its first occurrence that overlaps the days p_from..p_to (both included): earliest
--- start first. A run with opening days overlaps only when one of those days is in the window.
-create or replace function private.window_occurrences(p_from date, p_to date)
-returns table (event_id bigint, start_date date, end_date date, start_time time)
+-- The event's first occurrence that overlaps the days p_from..p_to (both included), earliest start
+-- first. A run with opening days overlaps only when one of those days is in the window.
+create or replace function private.first_occurrence(p_event_id bigint, p_from date, p_to date)
+returns table (start_date date, end_date date, start_time time)
 language sql stable parallel safe
 as $$
-  select distinct on (o.event_id) o.event_id, o.start_date, o.end_date, o.start_time
+  select o.start_date, o.end_date, o.start_time
   from public.occurrences o
-  where p_from is not null and p_to is not null and p_from <= p_to
-    and daterange(o.start_date, o.end_date, '[]') && daterange(p_from, greatest(p_from, p_to), '[]')
+  where o.event_id = p_event_id and o.start_date <= p_to and o.end_date >= p_from
     and (coalesce(cardinality(o.opening_dates), 0) = 0
       or exists (select 1 from unnest(o.opening_dates) d where d between p_from and p_to))
-  order by o.event_id, o.start_date, o.start_time nulls last, o.id
+  order by o.start_date, o.start_time nulls last, o.id
+  limit 1
 $$;
+
+-- One event in a list, as both list functions return it: what the feed and the map show of it, with
+-- the occurrence that put it there.
+create type public.event_summary as (
+  event_id bigint,
+  name text,
+  subtitle text,
+  image_url text,
+  place_id bigint,
+  place_name text,
+  place_lat double precision,
+  place_lng double precision,
+  distance_m double precision,
+  start_date date,
+  end_date date,
+  start_time time,
+  price_kind text,
+  price_min numeric,
+  categories text[],
+  sponsored boolean,
+  sponsor text,
+  genres text[]
+);
 
 create or replace function public.find_events_between(
   p_from date,
@@ -213,53 +282,110 @@ create or replace function public.find_events_between(
   p_categories text[] default null,
   p_limit integer default 100
 )
-returns table (
-  event_id bigint,
-  name text,
-  subtitle text,
-  image_url text,
-  place_id bigint,
-  place_name text,
-  place_lat double precision,
-  place_lng double precision,
-  distance_m double precision,
-  start_date date,
-  end_date date,
-  start_time time,
-  price_kind text,
-  price_min numeric,
-  categories text[],
-  sponsored boolean,
-  sponsor text,
-  genres text[]
-)
-language sql stable security definer
+returns setof public.event_summary
+language plpgsql stable security definer
 set search_path = pg_catalog, extensions
 as $$
-  with query as (
-    select
-      case when p_lat is not null and p_lng is not null then private.geo_point(p_lat, p_lng) end as origin,
-      coalesce(array_agg('%' || private.like_escape(word) || '%' order by length(word) desc), '{}') as patterns
-    from regexp_split_to_table(coalesce(private.fold(p_query), ''), '\s+') as word
-    where word <> ''
-  )
-  select e.id, e.name, e.subtitle, e.image_url, p.id, p.name, p.lat, p.lng,
-    extensions.earth_distance(q.origin, private.geo_point(p.lat, p.lng)) as distance,
-    w.start_date, w.end_date, w.start_time, e.price_kind, e.price_min, e.categories, e.sponsored,
-    e.sponsor, e.genres
-  from private.window_occurrences(p_from, p_to) w
-  join public.events e on e.id = w.event_id
-  left join public.places p on p.id = e.place_id
-  cross join query q
-  where (p_categories is null or e.categories && p_categories)
-    and e.search_text like all (q.patterns)
-    -- The longest word again, on its own, so the trigram index can narrow the search.
-    and (cardinality(q.patterns) = 0 or e.search_text like q.patterns[1])
-    and (p_radius_m is null or q.origin is null or (
-      extensions.earth_box(q.origin, greatest(p_radius_m, 0)) @> private.geo_point(p.lat, p.lng)
-      and extensions.earth_distance(q.origin, private.geo_point(p.lat, p.lng)) <= greatest(p_radius_m, 0)))
-  order by distance nulls last, w.start_date, w.start_time nulls last, e.id
-  limit least(greatest(coalesce(p_limit, 100), 1), 500)
+declare
+  v_limit integer := least(greatest(coalesce(p_limit, 100), 1), 500);
+  v_radius double precision := case when p_radius_m is not null then greatest(p_radius_m, 0) end;
+  v_origin extensions.earth;
+  v_patterns text[];
+  v_place_ids bigint[];
+  v_distances double precision[];
+  v_first integer := 1;
+  v_last integer;
+  v_batch integer := 1;
+  v_returned integer;
+begin
+  if p_from is null or p_to is null or p_from > p_to then
+    return;
+  end if;
+  if p_lat is not null and p_lng is not null then
+    v_origin := private.geo_point(p_lat, p_lng);
+  end if;
+  -- Longest word first: it alone goes to the trigram index.
+  select coalesce(array_agg('%' || private.like_escape(w) || '%' order by length(w) desc), '{}')
+  into v_patterns
+  from regexp_split_to_table(coalesce(private.fold(p_query), ''), '\s+') as w
+  where w <> '';
+
+  if v_origin is not null and v_radius is not null and cardinality(v_patterns) = 0 then
+    -- Venues within the radius, nearest first, then their events a batch of venues at a time: the
+    -- nearest venues usually fill the limit, and far ones are never read.
+    select coalesce(array_agg(n.id order by n.distance, n.id), '{}'),
+      coalesce(array_agg(n.distance order by n.distance, n.id), '{}')
+    into v_place_ids, v_distances
+    from (
+      select pl.id, extensions.earth_distance(v_origin, private.geo_point(pl.lat, pl.lng)) as distance
+      from public.places pl
+      where pl.lat is not null
+        and extensions.earth_box(v_origin, v_radius) @> private.geo_point(pl.lat, pl.lng)
+    ) n
+    where n.distance <= v_radius;
+    while v_first <= cardinality(v_place_ids) and v_limit > 0 loop
+      v_last := least(v_first + v_batch - 1, cardinality(v_place_ids));
+      -- Venues at the same distance stay in one batch: their events interleave by date.
+      while v_last < cardinality(v_place_ids) and v_distances[v_last + 1] = v_distances[v_last] loop
+        v_last := v_last + 1;
+      end loop;
+      return query
+      select e.id, e.name, e.subtitle, e.image_url, p.id, p.name, p.lat, p.lng, t.distance,
+        w.start_date, w.end_date, w.start_time, e.price_kind, e.price_min, e.categories, e.sponsored,
+        e.sponsor, e.genres
+      from unnest(v_place_ids[v_first:v_last], v_distances[v_first:v_last]) as t(id, distance)
+      join public.places p on p.id = t.id
+      join public.events e on e.place_id = t.id and e.last_day >= p_from and e.first_day <= p_to
+      cross join lateral private.first_occurrence(e.id, p_from, p_to) w
+      where (p_categories is null or e.categories && p_categories)
+      order by t.distance, w.start_date, w.start_time nulls last, e.id
+      limit v_limit;
+      get diagnostics v_returned = row_count;
+      v_limit := v_limit - v_returned;
+      -- Size the next batch by the rows per venue so far; double it while venues give nothing.
+      v_batch := case
+        when v_returned = 0 then v_batch * 2
+        else ceil(v_limit::numeric * (v_last - v_first + 1) / v_returned)::integer
+      end;
+      v_first := v_last + 1;
+    end loop;
+  elsif cardinality(v_patterns) > 0 then
+    -- Words: the trigram index on the longest one finds the few candidates.
+    return query
+    select e.id, e.name, e.subtitle, e.image_url, p.id, p.name, p.lat, p.lng, d.distance,
+      w.start_date, w.end_date, w.start_time, e.price_kind, e.price_min, e.categories, e.sponsored,
+      e.sponsor, e.genres
+    from public.events e
+    left join public.places p on p.id = e.place_id
+    cross join lateral (
+      select extensions.earth_distance(v_origin, private.geo_point(p.lat, p.lng)) as distance
+    ) d
+    cross join lateral private.first_occurrence(e.id, p_from, p_to) w
+    where e.search_text like v_patterns[1]
+      and e.search_text like all (v_patterns)
+      and e.last_day >= p_from and e.first_day <= p_to
+      and (p_categories is null or e.categories && p_categories)
+      and (v_radius is null or v_origin is null or d.distance <= v_radius)
+    order by d.distance nulls last, w.start_date, w.start_time nulls last, e.id
+    limit v_limit;
+  else
+    return query
+    select e.id, e.name, e.subtitle, e.image_url, p.id, p.name, p.lat, p.lng, d.distance,
+      w.start_date, w.end_date, w.start_time, e.price_kind, e.price_min, e.categories, e.sponsored,
+      e.sponsor, e.genres
+    from public.events e
+    left join public.places p on p.id = e.place_id
+    cross join lateral (
+      select extensions.earth_distance(v_origin, private.geo_point(p.lat, p.lng)) as distance
+    ) d
+    cross join lateral private.first_occurrence(e.id, p_from, p_to) w
+    where e.last_day >= p_from and e.first_day <= p_to
+      and (p_categories is null or e.categories && p_categories)
+      and (v_radius is null or v_origin is null or d.distance <= v_radius)
+    order by d.distance nulls last, w.start_date, w.start_time nulls last, e.id
+    limit v_limit;
+  end if;
+end
 $$;
 
 create or replace function public.events_at_places(
@@ -268,35 +394,17 @@ create or replace function public.events_at_places(
   p_days integer default 30,
   p_limit integer default 60
 )
-returns table (
-  event_id bigint,
-  name text,
-  subtitle text,
-  image_url text,
-  place_id bigint,
-  place_name text,
-  place_lat double precision,
-  place_lng double precision,
-  distance_m double precision,
-  start_date date,
-  end_date date,
-  start_time time,
-  price_kind text,
-  price_min numeric,
-  categories text[],
-  sponsored boolean,
-  sponsor text,
-  genres text[]
-)
+returns setof public.event_summary
 language sql stable security definer
 set search_path = pg_catalog
 as $$
   select e.id, e.name, e.subtitle, e.image_url, p.id, p.name, p.lat, p.lng, null::double precision,
     w.start_date, w.end_date, w.start_time, e.price_kind, e.price_min, e.categories, e.sponsored,
     e.sponsor, e.genres
-  from private.window_occurrences(p_from, p_from + least(greatest(coalesce(p_days, 30), 0), 366)) w
-  join public.events e on e.id = w.event_id
-  join public.places p on p.id = e.place_id
+  from (select p_from + least(greatest(coalesce(p_days, 30), 0), 366) as to_day) r
+  cross join public.places p
+  join public.events e on e.place_id = p.id and e.last_day >= p_from and e.first_day <= r.to_day
+  cross join lateral private.first_occurrence(e.id, p_from, r.to_day) w
   where p.id = any ((p_place_ids)[1:200])
   order by w.start_date, w.start_time nulls last, e.id
   limit least(greatest(coalesce(p_limit, 60), 1), 200)
