@@ -36,6 +36,31 @@ function categoryCaption(event: EventSummary): string | null {
   return mainCategory(event.categories)?.label.toUpperCase() ?? null;
 }
 
+interface ListCardProps {
+  event: EventSummary;
+  caption: string | null;
+  onTap: () => void;
+  onLongPress?: () => void;
+  /** The last line under the venue. */
+  children: ReactNode;
+}
+
+/** A card of a vertical list: picture on the left; caption, name, venue and the caller's line on the right. */
+function ListCard({ event, caption, onTap, onLongPress, children }: ListCardProps) {
+  const press = usePress(onTap, onLongPress);
+  return (
+    <div className="ruvo-event-card ruvo-tappable" role="button" tabIndex={0} {...press}>
+      <EventImage url={event.image_url} categories={event.categories} size={78} radius={14} />
+      <div className="ruvo-event-card-body">
+        {caption && <div className="ruvo-caption ruvo-one-line">{caption}</div>}
+        <div className="ruvo-card-title ruvo-two-lines">{event.name}</div>
+        {event.place_name && <div className="ruvo-card-place ruvo-one-line">{event.place_name}</div>}
+        {children}
+      </div>
+    </div>
+  );
+}
+
 export interface EventCardProps {
   event: EventSummary;
   onTap: () => void;
@@ -52,31 +77,23 @@ export function EventCard({
   showDistance = false,
   showDay = false,
 }: EventCardProps) {
-  const press = usePress(onTap, onLongPress);
-  const caption = categoryCaption(event);
   const time = Fmt.time(event.start_time);
   const until = time ? null : untilText(event);
   const price = Fmt.price(event.price_kind, event.price_min, null);
   return (
-    <div className="ruvo-event-card ruvo-tappable" role="button" tabIndex={0} {...press}>
-      <EventImage url={event.image_url} categories={event.categories} size={78} radius={14} />
-      <div className="ruvo-event-card-body">
-        {caption && <div className="ruvo-caption ruvo-one-line">{caption}</div>}
-        <div className="ruvo-card-title ruvo-two-lines">{event.name}</div>
-        {event.place_name && <div className="ruvo-card-place ruvo-one-line">{event.place_name}</div>}
-        <div className="ruvo-pills">
-          {showDay && event.start_date && !isToday(event.start_date) && (
-            <InfoPill text={Fmt.dayChip(event.start_date)} icon={calendarIcon} highlighted />
-          )}
-          {time && <InfoPill text={time} icon={clockIcon} />}
-          {until && <InfoPill text={until} icon={dateRangeIcon} />}
-          {price && <InfoPill text={price} highlighted={event.price_kind === 'free'} />}
-          {showDistance && event.distance_m !== null && (
-            <InfoPill text={Fmt.distance(event.distance_m)} icon={nearMeIcon} />
-          )}
-        </div>
+    <ListCard event={event} caption={categoryCaption(event)} onTap={onTap} onLongPress={onLongPress}>
+      <div className="ruvo-pills">
+        {showDay && event.start_date && !isToday(event.start_date) && (
+          <InfoPill text={Fmt.dayChip(event.start_date)} icon={calendarIcon} highlighted />
+        )}
+        {time && <InfoPill text={time} icon={clockIcon} />}
+        {until && <InfoPill text={until} icon={dateRangeIcon} />}
+        {price && <InfoPill text={price} highlighted={event.price_kind === 'free'} />}
+        {showDistance && event.distance_m !== null && (
+          <InfoPill text={Fmt.distance(event.distance_m)} icon={nearMeIcon} />
+        )}
       </div>
-    </div>
+    </ListCard>
   );
 }
 
@@ -222,7 +239,6 @@ export function feedWho(friends: readonly FriendGoing[]): string {
 
 /** An event of the friends' feed, with the faces of the friends who mark it. */
 export function FeedCard({ item, onTap }: { item: FeedItem; onTap: () => void }) {
-  const press = usePress(onTap);
   const { event, friends } = item;
   const caption = joined([
     event.start_date && Fmt.dayChip(event.start_date),
@@ -230,21 +246,15 @@ export function FeedCard({ item, onTap }: { item: FeedItem; onTap: () => void })
     mainCategory(event.categories)?.label,
   ]).toUpperCase();
   return (
-    <div className="ruvo-event-card ruvo-tappable" role="button" tabIndex={0} {...press}>
-      <EventImage url={event.image_url} categories={event.categories} size={78} radius={14} />
-      <div className="ruvo-event-card-body">
-        {caption && <div className="ruvo-caption ruvo-one-line">{caption}</div>}
-        <div className="ruvo-card-title ruvo-two-lines">{event.name}</div>
-        {event.place_name && <div className="ruvo-card-place ruvo-one-line">{event.place_name}</div>}
-        <div className="ruvo-feed-who">
-          <AvatarStack
-            items={friends.map((friend) => ({ name: friend.displayName, url: friend.avatarUrl }))}
-            size={22}
-            max={3}
-          />
-          <span className="ruvo-one-line">{feedWho(friends)}</span>
-        </div>
+    <ListCard event={event} caption={caption} onTap={onTap}>
+      <div className="ruvo-feed-who">
+        <AvatarStack
+          items={friends.map((friend) => ({ name: friend.displayName, url: friend.avatarUrl }))}
+          size={22}
+          max={3}
+        />
+        <span className="ruvo-one-line">{feedWho(friends)}</span>
       </div>
-    </div>
+    </ListCard>
   );
 }
