@@ -1,27 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { CATEGORY_CODES } from '../testing/categories.ts';
 import { cinemas } from './cinemas.ts';
 import { allVenues, generate } from './generate.ts';
 import { renderPicture } from './pictures.ts';
 import type { EventRow, OccurrenceRow } from './rows.ts';
 import { venues } from './venues.ts';
 
-const CATEGORIES = [
-  'music',
-  'theatre',
-  'family',
-  'visual_arts',
-  'cinema',
-  'dance',
-  'guided_tours',
-  'comedy',
-  'literature',
-  'talks',
-  'science',
-  'festivals',
-  'fairs_markets',
-  'sports',
-  'education',
-];
 const GENRES = [
   'music_classical',
   'music_opera',
@@ -144,7 +128,7 @@ describe('generate', () => {
     expect(inWindow.length).toBeGreaterThanOrEqual(1500);
     const categories = new Set(rows.events.flatMap((event) => event.categories));
     const genres = new Set(rows.events.flatMap((event) => event.genres));
-    expect([...categories].sort()).toEqual([...CATEGORIES].sort());
+    expect([...categories].sort()).toEqual([...CATEGORY_CODES].sort());
     expect([...genres].sort()).toEqual([...GENRES].sort());
     expect(rows.events.every((event) => occurrencesOf.has(event.id))).toBe(true);
     expect(rows.occurrences.every((o) => o.start_date <= o.end_date && o.end_date >= day(0))).toBe(true);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db.ts';
 import { migrate } from '../migrate.ts';
-import { seed } from './index.ts';
+import { seed, type SeedReport } from './index.ts';
 
 const TODAY = new Date('2026-03-12T09:30:00Z');
 // A small agenda keeps the database round trips quick; the mix itself is checked in generate.test.ts.
@@ -24,6 +24,17 @@ async function counts() {
   };
 }
 
+/** The seeder's rows plus the one place, event and occurrence written by hand below. */
+function withOwnRows(report: SeedReport) {
+  return {
+    sources: report.sources,
+    places: report.places + 1,
+    events: report.events + 1,
+    occurrences: report.occurrences + 1,
+    offers: report.offers,
+  };
+}
+
 beforeAll(async () => {
   db = await openDb({ kind: 'pglite', dir: null });
   await migrate(db);
@@ -42,22 +53,10 @@ afterAll(async () => {
 describe('seed', () => {
   it('writes every generated row, and a second run changes nothing', async () => {
     const report = await seed(db, base);
-    expect(await counts()).toEqual({
-      sources: report.sources,
-      places: report.places + 1,
-      events: report.events + 1,
-      occurrences: report.occurrences + 1,
-      offers: report.offers,
-    });
+    expect(await counts()).toEqual(withOwnRows(report));
     const before = await db.query('select * from public.events order by id');
     expect(await seed(db, base)).toEqual(report);
-    expect(await counts()).toEqual({
-      sources: report.sources,
-      places: report.places + 1,
-      events: report.events + 1,
-      occurrences: report.occurrences + 1,
-      offers: report.offers,
-    });
+    expect(await counts()).toEqual(withOwnRows(report));
     expect((await db.query('select * from public.events order by id')).rows).toEqual(before.rows);
   });
 
@@ -85,13 +84,7 @@ describe('seed', () => {
 
   it('resets to another seed and scale, leaving other rows alone', async () => {
     const report = await seed(db, { ...base, seed: 7, scale: 0.05, reset: true });
-    expect(await counts()).toEqual({
-      sources: report.sources,
-      places: report.places + 1,
-      events: report.events + 1,
-      occurrences: report.occurrences + 1,
-      offers: report.offers,
-    });
+    expect(await counts()).toEqual(withOwnRows(report));
     const own = await db.query<{ name: string; place: string }>(
       'select e.name, p.name as place from public.events e join public.places p on p.id = e.place_id where e.id = 1',
     );

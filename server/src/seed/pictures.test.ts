@@ -1,24 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { CATEGORY_CODES } from '../testing/categories.ts';
 import { renderPicture } from './pictures.ts';
 
-const MOTIFS = [
-  'music',
-  'theatre',
-  'family',
-  'visual_arts',
-  'cinema',
-  'dance',
-  'guided_tours',
-  'comedy',
-  'literature',
-  'talks',
-  'science',
-  'festivals',
-  'fairs_markets',
-  'sports',
-  'education',
-  'event',
-];
+// Each category's motif, and the generic one.
+const MOTIFS = [...CATEGORY_CODES, 'event'];
 
 // Every opened element is closed in order: a broken motif would give the browser an unreadable image.
 function isBalanced(svg: string): boolean {
