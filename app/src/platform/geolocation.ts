@@ -93,7 +93,16 @@ export class CapacitorGeolocation implements GeolocationService {
   }
 
   async requestPermission(): Promise<LocationPermission> {
-    return permissionOf(await CapacitorGeolocationPlugin.requestPermissions());
+    try {
+      return permissionOf(await CapacitorGeolocationPlugin.requestPermissions());
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code !== 'UNIMPLEMENTED') throw error;
+    }
+    // A browser has no separate request: asking for a position is what shows its prompt.
+    await CapacitorGeolocationPlugin.getCurrentPosition({ enableHighAccuracy: false, timeout: 15_000 }).catch(
+      () => undefined,
+    );
+    return this.checkPermission();
   }
 
   async currentPosition(timeoutMs: number): Promise<GeoPosition> {
