@@ -85,7 +85,7 @@ describe('LocationChip', () => {
     await expect.element(screen.getByRole('button', { name: 'Porto', exact: true })).toBeVisible();
     // "Vila Nova de Gaia" matches by its area, after the name that starts with the query.
     await expect.element(screen.getByRole('button', { name: 'Vila Nova de Gaia Porto' })).toBeVisible();
-    expect(screen.getByText('Évora').elements()).toHaveLength(0);
+    await expect.element(screen.getByText('Évora')).not.toBeInTheDocument();
 
     await screen.getByPlaceholder('Cidade ou concelho').fill('xyz');
     await expect.element(screen.getByText('Nenhum concelho com esse nome')).toBeVisible();
