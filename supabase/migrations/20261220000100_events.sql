@@ -98,7 +98,13 @@ create table public.events (
   -- The first and last day of all of the event's occurrences (null without any), kept by triggers,
   -- so a window query skips events that cannot overlap it before looking at their occurrences.
   first_day date,
-  last_day date
+  last_day date,
+  -- The end day and start time of the event's very first occurrence (by start date, start time, id),
+  -- and whether that one is open every day of its run (no opening dates): when it overlaps a window
+  -- it is the event's first occurrence there, found without looking at the occurrences.
+  first_end_day date,
+  first_start_time time,
+  first_every_day boolean
 );
 
 create table public.occurrences (
@@ -173,14 +179,22 @@ language sql
 set search_path = ''
 as $$
   update public.events e
-  set first_day = d.first_day, last_day = d.last_day
-  from (
-    select ids.id, min(o.start_date) as first_day, max(o.end_date) as last_day
-    from unnest(p_event_ids) as ids(id)
-    left join public.occurrences o on o.event_id = ids.id
-    group by ids.id
+  set first_day = d.first_day, last_day = d.last_day, first_end_day = f.end_date,
+    first_start_time = f.start_time, first_every_day = f.every_day
+  from unnest(p_event_ids) as ids(id)
+  cross join lateral (
+    select min(o.start_date) as first_day, max(o.end_date) as last_day
+    from public.occurrences o where o.event_id = ids.id
   ) d
-  where e.id = d.id and (e.first_day is distinct from d.first_day or e.last_day is distinct from d.last_day)
+  left join lateral (
+    select o.end_date, o.start_time, coalesce(cardinality(o.opening_dates), 0) = 0 as every_day
+    from public.occurrences o where o.event_id = ids.id
+    order by o.start_date, o.start_time nulls last, o.id
+    limit 1
+  ) f on true
+  where e.id = ids.id
+    and (e.first_day, e.last_day, e.first_end_day, e.first_start_time, e.first_every_day)
+      is distinct from (d.first_day, d.last_day, f.end_date, f.start_time, f.every_day)
 $$;
 
 create or replace function private.occurrences_changed() returns trigger
@@ -235,17 +249,31 @@ insert into public.categories (code, name_pt, name_en, position) values
   ('education', 'Formação', 'Courses', 15);
 
 -- The event's first occurrence that overlaps the days p_from..p_to (both included), earliest start
--- first. A run with opening days overlaps only when one of those days is in the window.
-create or replace function private.first_occurrence(p_event_id bigint, p_from date, p_to date)
+-- first. A run with opening days overlaps only when one of those days is in the window. The event's
+-- very first occurrence, kept on its row, answers alone when it overlaps; only otherwise are the
+-- occurrences probed.
+create or replace function private.first_occurrence(
+  p_event_id bigint,
+  p_first_day date,
+  p_first_end_day date,
+  p_first_start_time time,
+  p_first_every_day boolean,
+  p_from date,
+  p_to date
+)
 returns table (start_date date, end_date date, start_time time)
 language sql stable parallel safe
 as $$
-  select o.start_date, o.end_date, o.start_time
-  from public.occurrences o
-  where o.event_id = p_event_id and o.start_date <= p_to and o.end_date >= p_from
-    and (coalesce(cardinality(o.opening_dates), 0) = 0
-      or exists (select 1 from unnest(o.opening_dates) d where d between p_from and p_to))
-  order by o.start_date, o.start_time nulls last, o.id
+  (select p_first_day, p_first_end_day, p_first_start_time
+   where p_first_every_day and p_first_day <= p_to and p_first_end_day >= p_from)
+  union all
+  (select o.start_date, o.end_date, o.start_time
+   from public.occurrences o
+   where o.event_id = p_event_id and o.start_date <= p_to and o.end_date >= p_from
+     and (coalesce(cardinality(o.opening_dates), 0) = 0
+       or exists (select 1 from unnest(o.opening_dates) d where d between p_from and p_to))
+   order by o.start_date, o.start_time nulls last, o.id
+   limit 1)
   limit 1
 $$;
 
@@ -336,7 +364,8 @@ begin
       from unnest(v_place_ids[v_first:v_last], v_distances[v_first:v_last]) as t(id, distance)
       join public.places p on p.id = t.id
       join public.events e on e.place_id = t.id and e.last_day >= p_from and e.first_day <= p_to
-      cross join lateral private.first_occurrence(e.id, p_from, p_to) w
+      cross join lateral private.first_occurrence(e.id, e.first_day, e.first_end_day, e.first_start_time,
+        e.first_every_day, p_from, p_to) w
       where (p_categories is null or e.categories && p_categories)
       order by t.distance, w.start_date, w.start_time nulls last, e.id
       limit v_limit;
@@ -360,7 +389,8 @@ begin
     cross join lateral (
       select extensions.earth_distance(v_origin, private.geo_point(p.lat, p.lng)) as distance
     ) d
-    cross join lateral private.first_occurrence(e.id, p_from, p_to) w
+    cross join lateral private.first_occurrence(e.id, e.first_day, e.first_end_day, e.first_start_time,
+        e.first_every_day, p_from, p_to) w
     where e.search_text like v_patterns[1]
       and e.search_text like all (v_patterns)
       and e.last_day >= p_from and e.first_day <= p_to
@@ -378,7 +408,8 @@ begin
     cross join lateral (
       select extensions.earth_distance(v_origin, private.geo_point(p.lat, p.lng)) as distance
     ) d
-    cross join lateral private.first_occurrence(e.id, p_from, p_to) w
+    cross join lateral private.first_occurrence(e.id, e.first_day, e.first_end_day, e.first_start_time,
+        e.first_every_day, p_from, p_to) w
     where e.last_day >= p_from and e.first_day <= p_to
       and (p_categories is null or e.categories && p_categories)
       and (v_radius is null or v_origin is null or d.distance <= v_radius)
@@ -404,7 +435,8 @@ as $$
   from (select p_from + least(greatest(coalesce(p_days, 30), 0), 366) as to_day) r
   cross join public.places p
   join public.events e on e.place_id = p.id and e.last_day >= p_from and e.first_day <= r.to_day
-  cross join lateral private.first_occurrence(e.id, p_from, r.to_day) w
+  cross join lateral private.first_occurrence(e.id, e.first_day, e.first_end_day, e.first_start_time,
+    e.first_every_day, p_from, r.to_day) w
   where p.id = any ((p_place_ids)[1:200])
   order by w.start_date, w.start_time nulls last, e.id
   limit least(greatest(coalesce(p_limit, 60), 1), 200)
