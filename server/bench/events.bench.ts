@@ -1,6 +1,7 @@
 // Event reads at scale: the week around Rossio within 50 km and an event page, on PGlite and (when
 // TEST_DATABASE_URL is set) Postgres, and the HTTP stand-in's overhead over the same SQL.
 import { serve } from '@hono/node-server';
+import { Agent, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, bench, describe } from 'vitest';
 import { createApp } from '../src/app.ts';
@@ -59,7 +60,9 @@ afterAll(async () => {
   }
   const direct = median(samples.get('direct SQL as JSON') ?? []);
   const overHttp = median(samples.get('through HTTP') ?? []);
+  const overFetch = median(samples.get('through HTTP with fetch') ?? []);
   console.log(`HTTP overhead at the median: ${(((overHttp - direct) / direct) * 100).toFixed(1)}%`);
+  console.log(`the same with fetch as the client: ${(((overFetch - direct) / direct) * 100).toFixed(1)}%`);
   for (const target of targets) await target.test.dispose();
 });
 
@@ -109,7 +112,33 @@ const body = JSON.stringify({
   p_categories: null,
   p_limit: 500,
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+afterAll(() => {
+  agent.destroy();
+  return new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+/** A lean keep-alive POST that reads the whole answer as bytes. */
+function post(target: string, payload: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      target,
+      {
+        method: 'POST',
+        agent,
+        headers: { apikey: DEV_PUBLISHABLE_KEY, 'Content-Type': 'application/json' },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve(Buffer.concat(chunks)));
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
 
 describe(`HTTP overhead (${httpTarget.name})`, () => {
   // Alternating the two in one run keeps the machine's drift out of the comparison.
@@ -122,7 +151,9 @@ describe(`HTTP overhead (${httpTarget.name})`, () => {
       ),
     ),
   );
-  const overHttp = timed('through HTTP', async () => {
+  const overHttp = timed('through HTTP', () => post(url, body));
+  // fetch's own stream and text decoding is the client's cost, not the stand-in's: shown apart.
+  const overFetch = timed('through HTTP with fetch', async () => {
     const response = await fetch(url, {
       method: 'POST',
       headers: { apikey: DEV_PUBLISHABLE_KEY, 'Content-Type': 'application/json' },
@@ -135,6 +166,7 @@ describe(`HTTP overhead (${httpTarget.name})`, () => {
     async () => {
       await direct();
       await overHttp();
+      await overFetch();
     },
     { time: 5000 },
   );
