@@ -39,10 +39,13 @@ export function RuvoApp({ appState, textScale }: { appState: AppState; textScale
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   const appState = new AppState(new RuvoApi());
+  // The text scale does not depend on the profile: read it while the profile loads.
+  const textScale = platform.deviceSettings.textScale();
   await Push.instance.init();
   await appState.loadProfile();
-  const textScale = await platform.deviceSettings.textScale();
-  createRoot(document.getElementById('root')!).render(<RuvoApp appState={appState} textScale={textScale} />);
+  createRoot(document.getElementById('root')!).render(
+    <RuvoApp appState={appState} textScale={await textScale} />,
+  );
   void appState.start();
 }
 
