@@ -1,48 +1,14 @@
-import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
+import { SCHEMES } from './theme_tokens';
 
 export type Brightness = 'light' | 'dark';
 
 /** The Material 3 colour roles the app draws with; each becomes `--md-sys-color-<role>` in CSS. */
-const ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'onSurfaceVariant',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'outline',
-  'outlineVariant',
-  'scrim',
-] as const;
-
-export type ColorRole = (typeof ROLES)[number];
+export type ColorRole = keyof (typeof SCHEMES)['light'];
 
 /** One brightness of the app's look: the generated scheme with the brand's fixed colours on top. */
 export interface RuvoTheme {
@@ -56,29 +22,25 @@ export interface RuvoTheme {
   readonly floatingBar: string;
 }
 
-const SEED = '#D97757';
-
-const FIXED: Record<Brightness, Partial<Record<ColorRole, string>>> = {
-  light: { primary: SEED, onPrimary: '#FFFFFF', surface: '#FFF8F3' },
-  dark: { primary: SEED, onPrimary: '#FFFFFF', surface: '#16130F' },
+const THEMES: Record<Brightness, RuvoTheme> = {
+  light: {
+    brightness: 'light',
+    colors: SCHEMES.light,
+    card: '#FFFFFF',
+    navBar: '#FFFFFF',
+    floatingBar: '#FFFFFF',
+  },
+  dark: {
+    brightness: 'dark',
+    colors: SCHEMES.dark,
+    card: '#221D18',
+    navBar: '#1C1814',
+    floatingBar: '#221D18',
+  },
 };
 
-const themes = new Map<Brightness, RuvoTheme>();
-
 export function ruvoTheme(brightness: Brightness): RuvoTheme {
-  let theme = themes.get(brightness);
-  if (!theme) {
-    const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), brightness === 'dark', 0);
-    const colors = Object.fromEntries(
-      ROLES.map((role) => [role, FIXED[brightness][role] ?? hexFromArgb(scheme[role]).toUpperCase()]),
-    ) as Record<ColorRole, string>;
-    theme =
-      brightness === 'light'
-        ? { brightness, colors, card: '#FFFFFF', navBar: '#FFFFFF', floatingBar: '#FFFFFF' }
-        : { brightness, colors, card: '#221D18', navBar: '#1C1814', floatingBar: '#221D18' };
-    themes.set(brightness, theme);
-  }
-  return theme;
+  return THEMES[brightness];
 }
 
 function channels(hex: string): [number, number, number] {
@@ -118,7 +80,7 @@ export function themeVariables(theme: RuvoTheme): Record<string, string> {
   const c = theme.colors;
   const isDark = theme.brightness === 'dark';
   const variables: Record<string, string> = {};
-  for (const role of ROLES) variables[`--md-sys-color-${kebab(role)}`] = c[role];
+  for (const [role, value] of Object.entries(c)) variables[`--md-sys-color-${kebab(role)}`] = value;
   Object.assign(
     variables,
     {
