@@ -15,8 +15,8 @@ import { Push } from './data/push';
 import { tr } from './l10n/tr';
 import { platform } from './platform';
 import { ForYouScreen } from './screens/for_you_screen';
-import { InterestsScreen } from './screens/interests_screen';
 import { FloatingNavBar, type FloatingNavItem } from './ui/floating_nav_bar';
+import { lazyScreen } from './ui/lazy_screen';
 import { PushedPage } from './ui/page';
 import { PageStackHost, usePageStack, type PageStack } from './ui/page_stack';
 import { RuvoAppBar } from './ui/ruvo_app_bar';
@@ -24,6 +24,10 @@ import { useStore } from './ui/use_store';
 import './home_shell.css';
 
 const FRIENDS_TAB = 2;
+
+const InterestsScreen = lazyScreen(() =>
+  import('./screens/interests_screen').then((module) => module.InterestsScreen),
+);
 
 /** The same invite code arriving again this soon is the same tap delivered twice. */
 export const REPEAT_INVITE_MS = 10_000;

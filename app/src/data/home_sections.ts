@@ -103,3 +103,12 @@ export function busyPlaces(events: readonly EventSummary[], profile: UserProfile
     .filter((place) => place.name !== '')
     .slice(0, maxBusyPlaces);
 }
+
+/** Upcoming events at followed venues, without the hidden ones, in the order they were loaded. */
+export function visibleFollowedEvents(
+  followed: readonly EventSummary[],
+  profile: UserProfile,
+): EventSummary[] {
+  const hidden = new Set(profile.hidden);
+  return followed.filter((event) => !hidden.has(event.event_id));
+}

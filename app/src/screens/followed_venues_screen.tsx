@@ -1,17 +1,12 @@
 import { useState } from 'react';
 
 import type { AppState } from '../data/app_state';
+import { visibleFollowedEvents } from '../data/home_sections';
 import type { EventSummary } from '../data/models';
 import { tr } from '../l10n/tr';
 import { PushedPage } from '../ui/page';
 import { EventCard } from '../ui/rows';
 import './for_you_screen.css';
-
-/** Upcoming events at followed venues, without the hidden ones, in the order they were loaded. */
-export function visibleFollowedEvents(appState: AppState): EventSummary[] {
-  const hidden = new Set(appState.profile.hidden);
-  return appState.followedEvents.filter((event) => !hidden.has(event.event_id));
-}
 
 export interface FollowedVenuesScreenProps {
   appState: AppState;
@@ -20,7 +15,7 @@ export interface FollowedVenuesScreenProps {
 
 /** Everything on at the venues the user follows; the list is taken when the page opens. */
 export function FollowedVenuesScreen({ appState, onOpen }: FollowedVenuesScreenProps) {
-  const [events] = useState(() => visibleFollowedEvents(appState));
+  const [events] = useState(() => visibleFollowedEvents(appState.followedEvents, appState.profile));
   return (
     <PushedPage title={tr.followedVenues}>
       <div className="ruvo-card-list">

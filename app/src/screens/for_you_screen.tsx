@@ -20,18 +20,19 @@ import { IonButton } from '@ionic/react';
 import type { AppState, ExploreRequest } from '../data/app_state';
 import { addDays, DaySpan, Horizon } from '../data/dates';
 import { reasonText, type Pick } from '../data/for_you';
+import { visibleFollowedEvents } from '../data/home_sections';
 import type { EventSummary } from '../data/models';
 import { tr } from '../l10n/tr';
 import { Fmt } from '../ui/format';
 import { Icon } from '../ui/icon';
+import { lazyScreen } from '../ui/lazy_screen';
 import { LocationChip } from '../ui/location_picker';
 import { usePageStack } from '../ui/page_stack';
 import { CinemaRow, EventRow, RowCard } from '../ui/rows';
 import { RuvoAppBar } from '../ui/ruvo_app_bar';
-import { showNotInterestedSheet, useSheetContext } from '../ui/taste_actions';
+import { useSheetContext } from '../ui/sheet_context';
 import { useStore } from '../ui/use_store';
 import { BrandText, MessageView } from '../ui/widgets';
-import { FollowedVenuesScreen, visibleFollowedEvents } from './followed_venues_screen';
 import { HeroCard } from './for_you_hero';
 import { PlacesRow } from './for_you_places';
 import { reasonIcon } from './reason_icons';
@@ -39,6 +40,10 @@ import './for_you_screen.css';
 
 /** Most cards in the followed-venues row; its "see all" page lists them all. */
 const FOLLOWED_IN_ROW = 12;
+
+const FollowedVenuesScreen = lazyScreen(() =>
+  import('./followed_venues_screen').then((module) => module.FollowedVenuesScreen),
+);
 
 export interface ForYouScreenProps {
   appState: AppState;
@@ -72,7 +77,10 @@ export function ForYouScreen({ appState, onOpen, onInterests, onExplore }: ForYo
   const sheet = useSheetContext();
   const stack = usePageStack();
 
-  const notInterested = (event: EventSummary) => void showNotInterestedSheet(sheet, appState, event);
+  const notInterested = (event: EventSummary) =>
+    void import('../ui/taste_actions').then(({ showNotInterestedSheet }) =>
+      showNotInterestedSheet(sheet, appState, event),
+    );
   const openExplore = (request: ExploreRequest) => {
     appState.exploreRequest.value = request;
     onExplore();
@@ -170,7 +178,7 @@ function Page({
   const profile = appState.profile;
   const sections = appState.sections();
   const places = appState.busyPlaces();
-  const followed = visibleFollowedEvents(appState).slice(0, FOLLOWED_IN_ROW);
+  const followed = visibleFollowedEvents(appState.followedEvents, profile).slice(0, FOLLOWED_IN_ROW);
   const hero = sections.today[0] ?? sections.weekend[0] ?? sections.later[0] ?? null;
   const withoutHero = (picks: readonly Pick[]) => picks.filter((pick) => pick !== hero);
 

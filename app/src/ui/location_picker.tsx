@@ -1,22 +1,21 @@
-import { IonContent, IonRange, IonSearchbar, useIonModal } from '@ionic/react';
-import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
+import { useIonModal } from '@ionic/react';
 import chevronIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
-import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import nearMeIcon from '@material-symbols/svg-400/outlined/near_me.svg?raw';
-import radarIcon from '@material-symbols/svg-400/outlined/radar.svg?raw';
-import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AppState } from '../data/app_state';
-import { Municipalities, type Municipality } from '../data/municipalities';
-import { closestRadiusStep, RADIUS_STEPS_KM } from '../data/origin';
-import { ChosenPlace } from '../data/profile';
+import { Municipalities } from '../data/municipalities';
+import type { ChosenPlace } from '../data/profile';
 import { tr } from '../l10n/tr';
-import { Icon, iconUrl } from './icon';
+import { Icon } from './icon';
+import { lazyScreen } from './lazy_screen';
 import { useSnack } from './snack';
 import { useStore } from './use_store';
 import './location_picker.css';
+
+const loadSheet = () => import('./location_sheet');
+const LocationSheet = lazyScreen(() => loadSheet().then((module) => module.LocationSheet));
 
 /** The chip's text: where events are looked for. */
 export function locationLabel(appState: AppState): string {
@@ -29,103 +28,6 @@ export function locationLabel(appState: AppState): string {
     default:
       return tr.lisbon;
   }
-}
-
-/** The slider position the sheet opens at: the chosen radius, else the one of the last load. */
-export function initialRadiusStep(appState: AppState): number {
-  const km = appState.profile.radiusKm ?? Math.trunc(appState.radiusM / 1000);
-  return RADIUS_STEPS_KM.indexOf(closestRadiusStep(km));
-}
-
-interface SheetProps {
-  appState: AppState;
-  places: Municipalities;
-  /** Closes the sheet, then moves the origin (null: the phone's position). */
-  onChoose: (place: ChosenPlace | null) => void;
-}
-
-function LocationSheet({ appState, places, onChoose }: SheetProps) {
-  useStore(appState);
-  const [step, setStep] = useState(() => initialRadiusStep(appState));
-  const [query, setQuery] = useState('');
-  const chosen = appState.profile.place;
-  const results = places.search(query);
-  const km = RADIUS_STEPS_KM[step] ?? RADIUS_STEPS_KM[0]!;
-
-  const choose = (place: Municipality) => onChoose(new ChosenPlace(place.name, place.lat, place.lng));
-
-  return (
-    <IonContent className="ruvo-location-sheet">
-      <h2 className="ruvo-location-title">{tr.whereTitle}</h2>
-
-      <div className="ruvo-location-distance">
-        <Icon svg={radarIcon} size={22} />
-        <span>{tr.distance}</span>
-        <span className="ruvo-location-km">{tr.upToKm(km)}</span>
-      </div>
-      <IonRange
-        className="ruvo-location-range"
-        aria-label={tr.distance}
-        min={0}
-        max={RADIUS_STEPS_KM.length - 1}
-        step={1}
-        snaps
-        ticks
-        pin
-        pinFormatter={(value: number) => tr.upToKm(RADIUS_STEPS_KM[value] ?? km)}
-        value={step}
-        onIonInput={(event) => setStep(Number(event.detail.value))}
-        onIonChange={(event) => {
-          const released = RADIUS_STEPS_KM[Number(event.detail.value)];
-          if (released !== undefined) void appState.setRadius(released);
-        }}
-      />
-
-      <hr className="ruvo-location-divider" />
-
-      <button type="button" className="ruvo-location-row" onClick={() => onChoose(null)}>
-        <Icon svg={nearMeIcon} size={22} className="ruvo-location-row-icon" />
-        <span className="ruvo-location-row-text">
-          <span className="ruvo-location-row-title">{tr.myLocation}</span>
-          <span className="ruvo-location-row-subtitle">{tr.wherePhoneIs}</span>
-        </span>
-        {!chosen && <Icon svg={checkIcon} size={22} className="ruvo-location-check" />}
-      </button>
-
-      <IonSearchbar
-        className="ruvo-field ruvo-location-search"
-        placeholder={tr.townHint}
-        searchIcon={iconUrl(searchIcon)}
-        showClearButton="focus"
-        debounce={0}
-        value={query}
-        onIonInput={(event) => setQuery(event.detail.value ?? '')}
-      />
-
-      {results.length === 0 ? (
-        <p className="ruvo-location-none">{tr.noTown}</p>
-      ) : (
-        <ul className="ruvo-location-list">
-          {results.map((place) => (
-            <li key={`${place.name}|${place.lat}|${place.lng}`}>
-              <button type="button" className="ruvo-location-row" onClick={() => choose(place)}>
-                <Icon svg={placeIcon} size={22} className="ruvo-location-row-icon" />
-                <span className="ruvo-location-row-text">
-                  <span className="ruvo-location-row-title">{place.name}</span>
-                  {place.area !== place.name && (
-                    <span className="ruvo-location-row-subtitle">{place.area}</span>
-                  )}
-                </span>
-                {chosen?.name === place.name && (
-                  <Icon svg={checkIcon} size={22} className="ruvo-location-check" />
-                )}
-              </button>
-            </li>
-          ))}
-        </ul>
-      )}
-    </IonContent>
-  );
 }
 
 /**
@@ -155,7 +57,8 @@ export function useLocationSheet(appState: AppState): () => Promise<void> {
   return useCallback(async () => {
     let list: Municipalities;
     try {
-      list = await Municipalities.load();
+      // The sheet's code comes down while the list loads.
+      [list] = await Promise.all([Municipalities.load(), loadSheet()]);
     } catch {
       if (isMounted.current) void snack(tr.somethingWrong);
       return;

@@ -5,12 +5,14 @@ import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg?raw';
 import type { AppState } from '../data/app_state';
 import type { EventSummary } from '../data/models';
 import { tr } from '../l10n/tr';
-import { SavedScreen } from '../screens/saved_screen';
 import { Icon } from './icon';
+import { lazyScreen } from './lazy_screen';
 import { usePageStack } from './page_stack';
 import { useStore } from './use_store';
 import { RuvoLogo } from './widgets';
 import './ruvo_app_bar.css';
+
+const SavedScreen = lazyScreen(() => import('../screens/saved_screen').then((module) => module.SavedScreen));
 
 export interface RuvoAppBarProps {
   appState: AppState;

@@ -1,6 +1,4 @@
-import { useIonActionSheet } from '@ionic/react';
 import type { ActionSheetButton } from '@ionic/react';
-import { useMemo } from 'react';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import hideIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';
@@ -11,7 +9,7 @@ import type { EventSummary } from '../data/models';
 import { tr } from '../l10n/tr';
 import { categoryIcon } from './categories';
 import { iconUrl } from './icon';
-import { useSnack, type ShowSnack } from './snack';
+import type { SheetContext } from './sheet_context';
 import './cards.css';
 
 /** What the user can ask to see less of for one event. */
@@ -38,19 +36,6 @@ export function notInterestedChoices(event: EventSummary): NotInterestedChoice[]
     choices.push({ answer: 'place', text: tr.lessOf(event.place_name), icon: storefrontIcon });
   }
   return choices;
-}
-
-/** What `showNotInterestedSheet` needs from the screen that opens it. */
-export interface SheetContext {
-  presentSheet: ReturnType<typeof useIonActionSheet>[0];
-  snack: ShowSnack;
-}
-
-/** The overlays of the calling screen, for `showNotInterestedSheet`. */
-export function useSheetContext(): SheetContext {
-  const [presentSheet] = useIonActionSheet();
-  const snack = useSnack();
-  return useMemo(() => ({ presentSheet, snack }), [presentSheet, snack]);
 }
 
 /**
