@@ -2,6 +2,7 @@
 import { ensureAppBuilt } from './app_build.ts';
 import { readServerConfig } from './config.ts';
 import { DataDirBusyError } from './data_dir.ts';
+import { staleAgendaNotice } from './seed/freshness.ts';
 import { startServer } from './server.ts';
 
 async function main(): Promise<void> {
@@ -12,6 +13,8 @@ async function main(): Promise<void> {
     `\nRuvo is running at ${config.publicUrl === `http://localhost:${config.port}` ? server.url : config.publicUrl}\n`,
   );
   process.stdout.write(`Publishable key: ${config.publishableKey}\n\n`);
+  const notice = await staleAgendaNotice(server.db).catch(() => null);
+  if (notice) process.stdout.write(`${notice}\n\n`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;
