@@ -5,13 +5,14 @@ import { chromiumPath } from './e2e/chromium.ts';
 
 export default defineConfig({
   test: {
-    testTimeout: 30000,
     benchmark: { include: ['app/src/**/*.bench.ts', 'server/bench/**/*.bench.ts'] },
     projects: [
       {
         test: {
           name: 'unit',
           environment: 'node',
+          // Projects do not inherit the root's test options; database tests need more than the default 5 s.
+          testTimeout: 30_000,
           include: ['app/src/**/*.test.ts', 'server/src/**/*.test.ts'],
           // The colour library's ES modules import without file extensions, which Node cannot resolve.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
@@ -21,6 +22,7 @@ export default defineConfig({
         plugins: [react()],
         test: {
           name: 'browser',
+          testTimeout: 30_000,
           include: ['app/src/**/*.test.tsx'],
           // Server benchmarks need Node (sockets, the database); only app benchmarks run in Chromium.
           benchmark: { include: ['app/src/**/*.bench.ts'] },
