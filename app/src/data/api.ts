@@ -2,6 +2,7 @@ import { config } from '../config';
 import { tr } from '../l10n/tr';
 import { Auth } from './auth';
 import { asArray, asObject, FormatError, isObject, type JsonObject } from './json';
+import { parseJson, stringifyJson } from './json_text';
 import { dayText, EventDetail, EventSummary, parseIsoDate } from './models';
 import {
   Attendance,
@@ -123,7 +124,7 @@ export class RuvoApi {
       const response = await this._fetch(`${this._baseUrl}/rest/v1/rpc/${name}`, {
         method: 'POST',
         headers,
-        body: JSON.stringify(params),
+        body: stringifyJson(params),
         signal,
       });
       status = response.status;
@@ -132,7 +133,7 @@ export class RuvoApi {
       throw new RuvoApiException(tr.noConnection);
     }
     if (status === 204 || body === '') return null;
-    if (status === 200) return JSON.parse(body);
+    if (status === 200) return parseJson(body);
     let serverMessage: string | null = null;
     try {
       const error: unknown = JSON.parse(body);
