@@ -5,6 +5,7 @@ import { EventSummary, type EventSummaryFields } from '../data/models';
 import { FeedItem, FriendGoing } from '../data/social_records';
 import { setTr, Tr } from '../l10n/tr';
 import { Fmt } from './format';
+import './theme.css';
 import { CinemaRow, EventCard, FeedCard, RowCard, cinemaName, feedWho } from './rows';
 
 const today = new Date();
@@ -203,6 +204,37 @@ describe('CinemaRow', () => {
     await screen.getByRole('button').first().click();
     expect(onOpen).toHaveBeenCalledWith(dune[0]);
   });
+  test.each(['pt', 'en'] as const)(
+    'the more-cinemas line shows whole in the narrow card (%s)',
+    async (language) => {
+      setTr(new Tr(language));
+      try {
+        const at = (id: number, place: string) =>
+          event({
+            event_id: id,
+            name: 'Dune',
+            categories: ['cinema'],
+            place_name: place,
+            start_time: '21:00',
+          });
+        const screen = await render(
+          <CinemaRow
+            groups={[[at(1, 'Colombo'), at(2, 'Alvalade'), at(3, 'Amoreiras')]]}
+            onOpen={() => {}}
+          />,
+        );
+        await document.fonts.ready;
+        const more = screen.container.querySelector<HTMLElement>('.ruvo-cinema-more')!;
+        expect(more.textContent).toBe(language === 'pt' ? 'e em mais 2 cinemas' : 'and 2 more cinemas');
+        expect(more.scrollWidth).toBeLessThanOrEqual(more.clientWidth);
+        expect(more.scrollHeight).toBeLessThanOrEqual(more.clientHeight);
+        const card = more.closest('.ruvo-cinema-card')!.getBoundingClientRect();
+        expect(more.getBoundingClientRect().right).toBeLessThanOrEqual(card.right);
+      } finally {
+        setTr(new Tr('pt'));
+      }
+    },
+  );
 });
 
 describe('FeedCard', () => {

@@ -211,7 +211,7 @@ function CinemaCard({
       <EventImage url={first.image_url} categories={first.categories} width={116} height={154} radius={14} />
       <div className="ruvo-card-title ruvo-two-lines">{first.name}</div>
       <div className="ruvo-cinema-line ruvo-one-line">{joined([time, cinemaName(first.place_name)])}</div>
-      {more > 0 && <div className="ruvo-cinema-more ruvo-one-line">{tr.moreCinemas(more)}</div>}
+      {more > 0 && <div className="ruvo-cinema-more">{tr.moreCinemas(more)}</div>}
     </div>
   );
 }
