@@ -16,10 +16,10 @@ describe('parseJson', () => {
   });
 
   it('gives a repeated member its first place and its last value, as JSON.parse does', () => {
-    const value = parseJson('{"7": "a", "2": "b", "7": "c"}') as object;
+    const value = parseJson('{"7": "a", "2": {"5": [{"4": 1}]}, "7": "c", "2": null}') as object;
     expect(entriesOf(value)).toEqual([
       ['7', 'c'],
-      ['2', 'b'],
+      ['2', null],
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { parseTree, type Node } from 'jsonc-parser';
+import { visit } from 'jsonc-parser';
 
 /*
  * JSON text that keeps the members of its objects in order. A plain object lists integer-like keys
@@ -33,28 +33,58 @@ export function entriesOf(object: object): [string, unknown][] {
   return keysOf(object).map((key) => [key, (object as Record<string, unknown>)[key]]);
 }
 
-function rememberOrder(value: unknown, node: Node): void {
-  const children = node.children ?? [];
-  if (node.type === 'array') {
-    children.forEach((child, index) => rememberOrder((value as unknown[])[index], child));
-  } else if (node.type === 'object') {
-    // A repeated name keeps its first place and its last value, as `JSON.parse` does.
-    const last = new Map<string, Node>();
-    for (const [name, member] of children.map((property) => property.children ?? [])) {
-      if (name && member) last.set(name.value as string, member);
+interface OpenContainer {
+  value: unknown;
+  /** Member names of an object in text order; null for an array. */
+  names: Set<string> | null;
+  index: number;
+}
+
+const isContainer = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+/** Walks the text beside its decoded value and remembers each object's member order. */
+function rememberOrder(text: string, value: unknown): void {
+  const open: OpenContainer[] = [];
+  // The decoded value of the JSON value the walk meets next.
+  let next: unknown = value;
+  const done = () => {
+    const parent = open.at(-1);
+    if (parent && parent.names === null) {
+      parent.index += 1;
+      next = Array.isArray(parent.value) ? parent.value[parent.index] : undefined;
     }
-    for (const [name, member] of last) rememberOrder((value as Record<string, unknown>)[name], member);
-    memberOrder.set(value as object, [...last.keys()]);
-  }
+  };
+  visit(text, {
+    onObjectBegin: () => {
+      open.push({ value: next, names: new Set(), index: 0 });
+    },
+    // A repeated name keeps its first place; its value is the last one, as `JSON.parse` has it.
+    onObjectProperty: (name) => {
+      const object = open.at(-1)!;
+      object.names!.add(name);
+      next = isContainer(object.value) ? (object.value as Record<string, unknown>)[name] : undefined;
+    },
+    onObjectEnd: () => {
+      const object = open.pop()!;
+      if (isContainer(object.value)) memberOrder.set(object.value, [...object.names!]);
+      done();
+    },
+    onArrayBegin: () => {
+      open.push({ value: next, names: null, index: 0 });
+      next = Array.isArray(next) ? next[0] : undefined;
+    },
+    onArrayEnd: () => {
+      open.pop();
+      done();
+    },
+    onLiteralValue: done,
+  });
 }
 
 /** Decodes strict JSON text; its objects keep the member order of the text. */
 export function parseJson(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  if (INDEX_KEY.test(text)) {
-    const tree = parseTree(text);
-    if (tree) rememberOrder(value, tree);
-  }
+  if (INDEX_KEY.test(text)) rememberOrder(text, value);
   return value;
 }
 
@@ -63,17 +93,20 @@ function write(value: unknown, key: string): string | undefined {
     typeof value === 'object' && value !== null && 'toJSON' in value && typeof value.toJSON === 'function'
       ? (value.toJSON as (key: string) => unknown)(key)
       : value;
+  if (typeof json !== 'object' || json === null) return JSON.stringify(json);
   if (Array.isArray(json)) {
-    return `[${json.map((item, index) => write(item, String(index)) ?? 'null').join(',')}]`;
+    let text = '[';
+    for (let index = 0; index < json.length; index++) {
+      text += `${index === 0 ? '' : ','}${write(json[index], String(index)) ?? 'null'}`;
+    }
+    return `${text}]`;
   }
-  if (typeof json === 'object' && json !== null) {
-    const members = entriesOf(json).flatMap(([name, member]) => {
-      const text = write(member, name);
-      return text === undefined ? [] : [`${JSON.stringify(name)}:${text}`];
-    });
-    return `{${members.join(',')}}`;
+  let text = '';
+  for (const name of keysOf(json)) {
+    const member = write((json as Record<string, unknown>)[name], name);
+    if (member !== undefined) text += `${text === '' ? '' : ','}${JSON.stringify(name)}:${member}`;
   }
-  return JSON.stringify(json);
+  return `{${text}}`;
 }
 
 /** Encodes a value as `JSON.stringify` does, writing each object's members in their remembered order. */
