@@ -10,6 +10,17 @@ const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
 export interface Caller {
   readonly claims: JWTPayload & { role: string };
   readonly role: string;
+  /** The user the token names (its `sub`), whose account must still exist. */
+  readonly userId: string | null;
+  /** The session the token belongs to, which must not have ended. */
+  readonly sessionId: string | null;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** A token whose user was deleted or whose session ended (signed out, or a refresh token replayed). */
+export function endedSessionError(): ApiError {
+  return jwtError('PGRST301', 'JWT session has ended or its user no longer exists');
 }
 
 export type GatewayEnv = { Variables: { caller: Caller } };
@@ -45,7 +56,7 @@ export async function callerFrom(
   publishableKey: string,
   secret: Uint8Array,
 ): Promise<Caller> {
-  const anon: Caller = { claims: { role: 'anon' }, role: 'anon' };
+  const anon: Caller = { claims: { role: 'anon' }, role: 'anon', userId: null, sessionId: null };
   if (authorization === undefined || authorization.trim() === '') return anon;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
   if (!match) throw jwtError('PGRST301', 'Authorization header is not a Bearer token');
@@ -62,7 +73,15 @@ export async function callerFrom(
   }
   const role = payload.role ?? 'anon';
   if (typeof role !== 'string' || !API_ROLES.has(role)) throw jwtError('PGRST301', 'JWT role is not allowed');
-  return { claims: { ...payload, role }, role };
+  const userId = payload.sub ?? null;
+  const sessionId = payload.session_id ?? null;
+  // Users and sessions are uuids; anything else cannot name a live one.
+  if (
+    (userId !== null && !UUID.test(userId)) ||
+    (sessionId !== null && !(typeof sessionId === 'string' && UUID.test(sessionId)))
+  )
+    throw endedSessionError();
+  return { claims: { ...payload, role }, role, userId, sessionId: sessionId as string | null };
 }
 
 /** Puts the verified caller on the request for the data routes. */
