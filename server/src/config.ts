@@ -67,6 +67,11 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
   if (!/^sb_publishable_[A-Za-z0-9]{22}_[A-Za-z0-9]{8}$/.test(publishableKey)) {
     throw new Error('PUBLISHABLE_KEY must look like sb_publishable_ + 22 letters or digits + _ + 8');
   }
+  const smtpUrl = setting(env, 'SMTP_URL');
+  if (smtpUrl !== null && !/^smtps?:\/\//i.test(smtpUrl))
+    throw new Error('SMTP_URL must start with smtp:// or smtps://');
+  const googleJwksUrl = setting(env, 'GOOGLE_JWKS_URL') ?? GOOGLE_JWKS_URL;
+  if (!/^https?:\/\//i.test(googleJwksUrl)) throw new Error('GOOGLE_JWKS_URL must be an http(s) address');
   return {
     port,
     dataDir: isAbsolute(dataDirText) ? dataDirText : join(repoRoot, dataDirText),
@@ -75,10 +80,10 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
     jwtSecret: setting(env, 'JWT_SECRET'),
     publicUrl: (setting(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     isProduction: setting(env, 'NODE_ENV') === 'production',
-    smtpUrl: setting(env, 'SMTP_URL'),
+    smtpUrl,
     mailFrom: setting(env, 'MAIL_FROM') ?? 'Ruvo <no-reply@localhost>',
     googleClientId: setting(env, 'GOOGLE_CLIENT_ID'),
-    googleJwksUrl: setting(env, 'GOOGLE_JWKS_URL') ?? GOOGLE_JWKS_URL,
+    googleJwksUrl,
     trustProxy: proxyHops(setting(env, 'TRUST_PROXY')),
   };
 }
