@@ -218,6 +218,9 @@ describe.each(testTargets())('auth service on $name', (target) => {
       error_code: 'bad_json',
     });
     expect((await auth.post('/auth/v1/verify', '[1]')).status).toBe(400);
+    const huge = await auth.post('/auth/v1/otp', { email: 'a@b.pt', padding: 'x'.repeat(70_000) });
+    expect(huge.status).toBe(413);
+    expect(huge.headers.get('x-sb-error-code')).toBe('request_too_large');
     const grant = await auth.post('/auth/v1/token?grant_type=password', { email: 'a@b.pt', password: 'x' });
     expect(grant.json).toMatchObject({ error_code: 'unsupported_grant_type' });
   });
