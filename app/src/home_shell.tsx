@@ -14,6 +14,7 @@ import { EventSummary } from './data/models';
 import { Push } from './data/push';
 import { tr } from './l10n/tr';
 import { platform } from './platform';
+import { AccountScreen } from './screens/account_screen';
 import { ForYouScreen } from './screens/for_you_screen';
 import { FloatingNavBar, type FloatingNavItem } from './ui/floating_nav_bar';
 import { lazyScreen } from './ui/lazy_screen';
@@ -227,7 +228,7 @@ function Shell({ appState, invites }: ShellProps) {
     <ForYouScreen key="for-you" {...actions} onExplore={() => setTab(1)} />,
     <EmptyTab key="explore" title={tr.explore} {...actions} />,
     <EmptyTab key="friends" title={tr.friends} {...actions} />,
-    <EmptyTab key="account" title={tr.account} {...actions} />,
+    <AccountScreen key="account" {...actions} />,
   ];
   const items: FloatingNavItem[] = [
     { icon: sparkIcon, selectedIcon: sparkFill, label: tr.forYou, badge: 0 },

@@ -3,6 +3,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { Db } from './db.ts';
+import { mountAuth, type AuthOptions } from './auth/routes.ts';
 import { ApiError, restError } from './http/errors.ts';
 import { readCaller, requireApiKey, type GatewayEnv } from './http/gateway.ts';
 import { requestLog, type LogSink } from './http/log.ts';
@@ -21,6 +22,8 @@ export interface AppOptions {
   readonly distDir: string | null;
   readonly renderPicture: PictureRenderer | null;
   readonly log: LogSink;
+  /** Sign-in settings; the local defaults (dev outbox, no Google) when absent. */
+  readonly auth?: AuthOptions;
 }
 
 const MAX_BODY = 1024 * 1024;
@@ -75,6 +78,7 @@ export function createApp(options: AppOptions): { app: Hono<GatewayEnv>; catalog
   for (const prefix of ['/rest/v1/*', '/auth/v1/*', '/functions/v1/*']) {
     app.use(prefix, requireApiKey(options.publishableKey));
   }
+  mountAuth(app as unknown as Hono, options.db, options.jwtSecret, options.auth);
   app.use('/rest/v1/*', readCaller(options.publishableKey, secret));
   app.post(
     '/rest/v1/rpc/:name',

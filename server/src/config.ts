@@ -22,13 +22,38 @@ export interface ServerConfig {
   readonly jwtSecret: string | null;
   /** The origin the server is reached at from outside (links, picture URLs). */
   readonly publicUrl: string;
+  /** `NODE_ENV=production`: no development pages, no mail kept in the outbox. */
+  readonly isProduction: boolean;
+  /** Where sign-in codes are mailed (smtp:// or smtps:// URL); null keeps them in the dev outbox. */
+  readonly smtpUrl: string | null;
+  /** The sender of sign-in mail. */
+  readonly mailFrom: string;
+  /** The Google OAuth client id ID tokens must be issued for; null turns Google sign-in off. */
+  readonly googleClientId: string | null;
+  /** Where Google's signing keys are published (a JSON Web Key Set). */
+  readonly googleJwksUrl: string;
+  /** How many proxies in front of the server append to X-Forwarded-For; 0 trusts only the socket. */
+  readonly trustProxy: number;
 }
+
+/** Google's published signing keys for its ID tokens. */
+export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
 function setting(env: Env, name: string): string | null {
   const value = env[name]?.trim();
   return value ? value : null;
+}
+
+// "true" means one proxy; a number says how many there are; unset or "false" trusts none.
+function proxyHops(text: string | null): number {
+  if (text === null || text === 'false') return 0;
+  if (text === 'true') return 1;
+  const hops = Number(text);
+  if (!Number.isInteger(hops) || hops < 0 || hops > 10)
+    throw new Error(`TRUST_PROXY must be true, false or a number of proxies (0 to 10): ${text}`);
+  return hops;
 }
 
 /** Reads the settings, with the local defaults for everything that is not set. */
@@ -42,6 +67,11 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
   if (!/^sb_publishable_[A-Za-z0-9]{22}_[A-Za-z0-9]{8}$/.test(publishableKey)) {
     throw new Error('PUBLISHABLE_KEY must look like sb_publishable_ + 22 letters or digits + _ + 8');
   }
+  const smtpUrl = setting(env, 'SMTP_URL');
+  if (smtpUrl !== null && !/^smtps?:\/\//i.test(smtpUrl))
+    throw new Error('SMTP_URL must start with smtp:// or smtps://');
+  const googleJwksUrl = setting(env, 'GOOGLE_JWKS_URL') ?? GOOGLE_JWKS_URL;
+  if (!/^https?:\/\//i.test(googleJwksUrl)) throw new Error('GOOGLE_JWKS_URL must be an http(s) address');
   return {
     port,
     dataDir: isAbsolute(dataDirText) ? dataDirText : join(repoRoot, dataDirText),
@@ -49,5 +79,11 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
     publishableKey,
     jwtSecret: setting(env, 'JWT_SECRET'),
     publicUrl: (setting(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    isProduction: setting(env, 'NODE_ENV') === 'production',
+    smtpUrl,
+    mailFrom: setting(env, 'MAIL_FROM') ?? 'Ruvo <no-reply@localhost>',
+    googleClientId: setting(env, 'GOOGLE_CLIENT_ID'),
+    googleJwksUrl,
+    trustProxy: proxyHops(setting(env, 'TRUST_PROXY')),
   };
 }

@@ -7,6 +7,7 @@ import { jwtSecretFor, lockDataDir, pgliteDir, type DataDirLock } from './data_d
 import { openDb, type Db } from './db.ts';
 import type { LogSink } from './http/log.ts';
 import { migrate } from './migrate.ts';
+import { smtpMailer } from './auth/mail.ts';
 import { renderPicture } from './seed/pictures.ts';
 import { seed } from './seed/index.ts';
 
@@ -57,6 +58,15 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       distDir: distDir && existsSync(distDir) ? distDir : null,
       renderPicture,
       log,
+      auth: {
+        issuer: `${config.publicUrl}/auth/v1`,
+        ...(config.smtpUrl ? { mailer: smtpMailer(config.smtpUrl, config.mailFrom) } : {}),
+        google: config.googleClientId
+          ? { clientId: config.googleClientId, jwksUrl: config.googleJwksUrl }
+          : null,
+        trustProxy: config.trustProxy,
+        isProduction: config.isProduction,
+      },
     });
     const openDbRef = db;
     const heldLock = lock;

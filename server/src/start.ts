@@ -12,7 +12,15 @@ async function main(): Promise<void> {
   process.stdout.write(
     `\nRuvo is running at ${config.publicUrl === `http://localhost:${config.port}` ? server.url : config.publicUrl}\n`,
   );
-  process.stdout.write(`Publishable key: ${config.publishableKey}\n\n`);
+  process.stdout.write(`Publishable key: ${config.publishableKey}\n`);
+  if (!config.smtpUrl) {
+    process.stdout.write(
+      config.isProduction
+        ? 'No SMTP_URL: sign-in codes cannot be mailed, so e-mail sign-in fails.\n'
+        : `Sign-in codes are not mailed; read them at ${server.url}/_dev/outbox\n`,
+    );
+  }
+  process.stdout.write('\n');
   const notice = await staleAgendaNotice(server.db).catch(() => null);
   if (notice) process.stdout.write(`${notice}\n\n`);
   let stopping = false;

@@ -16,6 +16,8 @@ import { busyPlaces, homeSections, type BusyPlace } from './home_sections';
 import { followedVenueIds, notInterestedIn, toggleFollowIn, toggleLikeIn, toggleSaveIn } from './taste_ops';
 import { Push } from './push';
 import { Auth } from './auth';
+import { AccountSync } from './account_sync';
+import { Social } from './social';
 
 /** Radius of the home load when the user has not chosen one, and the widened radius. */
 const defaultRadiusM = 10_000;
@@ -73,6 +75,8 @@ export interface AppStateServices {
   geolocation?: GeolocationService;
   /** Reads the installed data files (the municipality list). */
   loadAsset?: AssetLoader;
+  /** The session holder; `Auth.instance` by default. */
+  auth?: Auth;
   now?: () => Date;
 }
 
@@ -101,10 +105,6 @@ export class AppState extends ChangeNotifier {
   locating = false;
   /** The user-facing message of the last failed load. */
   error: string | null = null;
-  syncedAt: Date | null = null;
-  dirty = false;
-  lastSent: string | null = null;
-  protected _uploadTimer: ReturnType<typeof setTimeout> | null = null;
   /** The municipality nearest to a phone position. */
   placeName: string | null = null;
   /** When the origin was last resolved. */
@@ -115,6 +115,8 @@ export class AppState extends ChangeNotifier {
   private _markProfileLoaded!: () => void;
   private _isProfileLoaded = false;
   private _stopLifecycle: (() => void) | null = null;
+  private readonly _sync: AccountSync;
+  private _social: Social | null = null;
 
   /** Sets the initial values only; no input or output happens here. */
   constructor(api: RuvoApi, services: AppStateServices = {}) {
@@ -122,7 +124,17 @@ export class AppState extends ChangeNotifier {
     this.api = api;
     this._services = services;
     this.store = new ProfileStore(services.preferences);
-    this.store.onChanged = () => this._profileChanged();
+    this._sync = new AccountSync({
+      api,
+      store: this.store,
+      auth: services.auth ?? Auth.instance,
+      preferences: services.preferences ?? platform.preferences,
+      profile: () => this.profile,
+      notify: () => this.notifyListeners(),
+      loadFollowed: () => void this._loadFollowed(),
+      syncPush: () => void this.syncPush(),
+    });
+    this._sync.attach();
     this.profileLoaded = new Promise((resolve) => (this._markProfileLoaded = resolve));
   }
 
@@ -156,7 +168,7 @@ export class AppState extends ChangeNotifier {
   loadProfile(): Promise<void> {
     this._profileLoading ??= (async () => {
       this.profile = await this.store.load();
-      await Auth.instance.load();
+      await (this._services.auth ?? Auth.instance).load();
       await this._loadSyncMeta();
       await this._applyLanguage();
       this._isProfileLoaded = true;
@@ -380,14 +392,65 @@ export class AppState extends ChangeNotifier {
   /** Registers the push token with the backend; there is no push service yet. */
   async syncPush(): Promise<void> {}
 
-  /** Reconciles the taste with the server copy; nobody is signed in yet. */
-  async pullAccount(): Promise<void> {}
+  // Account sync (kept in account_sync.ts): the taste of a signed-in user mirrored to the server.
 
-  /** Reads the account-sync bookkeeping; nothing is synced yet. */
-  async _loadSyncMeta(): Promise<void> {}
+  /** The server's save time of the taste as of the last exchange. */
+  get syncedAt(): Date | null {
+    return this._sync.syncedAt;
+  }
 
-  /** Hook after every profile save; uploads come with account sync. */
-  _profileChanged(): void {}
+  /** The local taste changed since the last exchange. */
+  get dirty(): boolean {
+    return this._sync.dirty;
+  }
+
+  /** The JSON text of the taste last sent or received. */
+  get lastSent(): string | null {
+    return this._sync.lastSent;
+  }
+
+  /** Reconciles the taste with the server copy; `joining` (a new sign-in) always merges. */
+  pullAccount(options: { joining?: boolean } = {}): Promise<void> {
+    return this._sync.pull(options);
+  }
+
+  /** Sends the taste now. */
+  uploadAccount(): Promise<void> {
+    return this._sync.upload();
+  }
+
+  /** The first exchange after the user signed in: the account's taste is merged in. */
+  signedIn(): Promise<void> {
+    return this._sync.signedIn();
+  }
+
+  /** Sends pending changes, then signs out; the taste stays on the phone. */
+  signOut(): Promise<void> {
+    return this._sync.signOut();
+  }
+
+  /** Deletes the account on the server; a failure reaches the caller. */
+  deleteAccount(): Promise<void> {
+    return this._sync.deleteAccount();
+  }
+
+  /** The social state, created on first use. */
+  get social(): Social {
+    return (this._social ??= new Social(this.api));
+  }
+
+  _loadSyncMeta(): Promise<void> {
+    return this._sync.loadMeta();
+  }
+
+  _saveSyncMeta(): Promise<void> {
+    return this._sync.saveMeta();
+  }
+
+  /** After every profile save: schedules the upload of a real taste change. */
+  _profileChanged(): void {
+    this._sync.profileChanged();
+  }
 
   /** The upcoming events at followed venues; a failed request keeps the previous list. Notifies. */
   async _loadFollowed(): Promise<void> {

@@ -178,6 +178,16 @@ export class Tr {
     return this.pick('Vê o teu e-mail', 'Check your e-mail');
   }
 
+  /** The code field's name for screen readers. */
+  get codeField(): string {
+    return this.pick('Código', 'Code');
+  }
+
+  /** Six bullets where the e-mailed code goes. */
+  get codeHint(): string {
+    return '••••••';
+  }
+
   get codeResent(): string {
     return this.pick('Código reenviado.', 'Code sent again.');
   }

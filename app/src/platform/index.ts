@@ -2,8 +2,11 @@ import { CapacitorAppLinks, type AppLinks } from './app_links';
 import { CapacitorBackButton, type BackButton } from './back_button';
 import { CapacitorDeviceSettings, type DeviceSettings } from './device_settings';
 import { CapacitorGeolocation, type GeolocationService } from './geolocation';
+import { CapacitorGoogleSignIn, type GoogleSignIn } from './google_sign_in';
 import { CapacitorLifecycle, type AppLifecycle } from './lifecycle';
 import { CapacitorPreferences, type PreferencesStore } from './preferences';
+import { CapacitorSecureStore } from './secure_store';
+import { config } from '../config';
 
 /**
  * The phone services the app uses, one wrapper each. `platform` is the process-wide set: the app
@@ -16,6 +19,9 @@ export interface Platform {
   geolocation: GeolocationService;
   appLinks: AppLinks;
   backButton: BackButton;
+  /** Holds secrets (the session): encrypted at rest where the phone offers it. */
+  secureStore: PreferencesStore;
+  googleSignIn: GoogleSignIn;
 }
 
 /** The services in use for this process. */
@@ -26,6 +32,8 @@ export const platform: Platform = {
   geolocation: new CapacitorGeolocation(),
   appLinks: new CapacitorAppLinks(),
   backButton: new CapacitorBackButton(),
+  secureStore: new CapacitorSecureStore(),
+  googleSignIn: new CapacitorGoogleSignIn(config.googleClientId),
 };
 
 /** Replaces some services (tests install fakes); returns the function that puts the previous ones back. */

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 import { errors, jwtVerify, type JWTPayload } from 'jose';
 import { ApiError, restError } from './errors.ts';
+import { VerifiedTokens } from './verified_tokens.ts';
 
 /** The roles a request may act as; anything else in a token is refused. */
 const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
@@ -10,6 +11,17 @@ const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
 export interface Caller {
   readonly claims: JWTPayload & { role: string };
   readonly role: string;
+  /** The user the token names (its `sub`), whose account must still exist. */
+  readonly userId: string | null;
+  /** The session the token belongs to, which must not have ended. */
+  readonly sessionId: string | null;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** A token whose user was deleted or whose session ended (signed out, or a refresh token replayed). */
+export function endedSessionError(): ApiError {
+  return jwtError('PGRST301', 'JWT session has ended or its user no longer exists');
 }
 
 export type GatewayEnv = { Variables: { caller: Caller } };
@@ -44,8 +56,9 @@ export async function callerFrom(
   authorization: string | undefined,
   publishableKey: string,
   secret: Uint8Array,
+  verified: VerifiedTokens = new VerifiedTokens(0),
 ): Promise<Caller> {
-  const anon: Caller = { claims: { role: 'anon' }, role: 'anon' };
+  const anon: Caller = { claims: { role: 'anon' }, role: 'anon', userId: null, sessionId: null };
   if (authorization === undefined || authorization.trim() === '') return anon;
   const match = /^Bearer\s+(\S+)\s*$/i.exec(authorization);
   if (!match) throw jwtError('PGRST301', 'Authorization header is not a Bearer token');
@@ -53,22 +66,35 @@ export async function callerFrom(
   if (sameText(token, publishableKey)) return anon;
   const parts = token.split('.').length;
   if (parts !== 3) throw jwtError('PGRST301', `Expected 3 parts in JWT; got ${parts}`);
-  let payload: JWTPayload;
-  try {
-    ({ payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] }));
-  } catch (error) {
-    if (error instanceof errors.JWTExpired) throw jwtError('PGRST303', 'JWT expired');
-    throw jwtError('PGRST301', 'JWT could not be verified');
+  let payload = verified.get(token);
+  if (payload === undefined) {
+    try {
+      ({ payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] }));
+    } catch (error) {
+      if (error instanceof errors.JWTExpired) throw jwtError('PGRST303', 'JWT expired');
+      throw jwtError('PGRST301', 'JWT could not be verified');
+    }
+    // A token without an expiry is checked in full every time.
+    if (typeof payload.exp === 'number') verified.add(token, payload);
   }
   const role = payload.role ?? 'anon';
   if (typeof role !== 'string' || !API_ROLES.has(role)) throw jwtError('PGRST301', 'JWT role is not allowed');
-  return { claims: { ...payload, role }, role };
+  const userId = payload.sub ?? null;
+  const sessionId = payload.session_id ?? null;
+  // Users and sessions are uuids; anything else cannot name a live one.
+  if (
+    (userId !== null && !UUID.test(userId)) ||
+    (sessionId !== null && !(typeof sessionId === 'string' && UUID.test(sessionId)))
+  )
+    throw endedSessionError();
+  return { claims: { ...payload, role }, role, userId, sessionId: sessionId as string | null };
 }
 
 /** Puts the verified caller on the request for the data routes. */
 export function readCaller(publishableKey: string, secret: Uint8Array): MiddlewareHandler<GatewayEnv> {
+  const verified = new VerifiedTokens();
   return async (c, next) => {
-    c.set('caller', await callerFrom(c.req.header('authorization'), publishableKey, secret));
+    c.set('caller', await callerFrom(c.req.header('authorization'), publishableKey, secret, verified));
     await next();
   };
 }

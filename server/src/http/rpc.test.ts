@@ -47,6 +47,8 @@ describe.each(testTargets())('data API on $name', (target) => {
     test = await target.open();
     await insertEventFixtures(test.db);
     await test.db.exec(PROBES);
+    // Tokens are honoured only for users that exist.
+    await test.db.query('insert into auth.users (id) values ($1)', [USER_ID]);
     day = await lisbonToday(test.db);
     app = createApp({
       db: test.db,
