@@ -70,19 +70,23 @@ create table if not exists local_platform.dev_outbox (
   body text not null
 );
 
--- Whether a token's user (and its session, when the token names one) still exists. The gateway asks
--- before switching to the caller's role, so a deleted user's or ended session's token stops working.
--- A session implies its user (deleting the user deletes the sessions). PL/pgSQL keeps the plans.
-create or replace function local_platform.session_is_live(p_user_id uuid, p_session_id uuid) returns boolean
+-- Refuses a token whose user was deleted or whose session ended (signed out, or a refresh token
+-- replayed): the data API's 401. The gateway calls it before switching to the caller's role. A session
+-- implies its user (deleting the user deletes the sessions). PL/pgSQL keeps the plans.
+create or replace function local_platform.require_live_session(p_user_id uuid, p_session_id uuid) returns void
 language plpgsql stable
 as $$
 begin
   if p_user_id is null then
-    return true;
+    return;
   elsif p_session_id is null then
-    return exists (select 1 from auth.users u where u.id = p_user_id);
+    if exists (select 1 from auth.users u where u.id = p_user_id) then
+      return;
+    end if;
+  elsif exists (select 1 from auth.sessions s where s.id = p_session_id and s.user_id = p_user_id) then
+    return;
   end if;
-  return exists (select 1 from auth.sessions s where s.id = p_session_id and s.user_id = p_user_id);
+  raise exception using errcode = 'PT401', message = 'JWT session has ended or its user no longer exists';
 end
 $$;
 
