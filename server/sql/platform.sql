@@ -176,3 +176,14 @@ begin
   return true;
 end
 $$;
+
+-- Pushes kept by a server without a push service account (shown on the development outbox page).
+create table if not exists local_platform.dev_push_outbox (
+  id bigint generated always as identity primary key,
+  sent_at timestamptz not null default now(),
+  token text not null,
+  platform text not null,
+  title text not null,
+  body text,
+  data jsonb not null
+);
