@@ -212,3 +212,49 @@ revoke all on function private.push_news_picks(timestamptz, text, integer),
 grant execute on function private.push_news_picks(timestamptz, text, integer),
   private.claim_push_news(timestamptz, text, integer), private.release_push_news(text, bigint)
   to service_role;
+
+-- The social news the actor queued, marked sent as they are taken, with the recipients' phones and
+-- the actor's name: each notification goes out once at most. News between two people of whom one
+-- has since blocked the other is marked sent and not sent. For the push function only (service role).
+create or replace function public.claim_social_pushes(p_actor uuid, p_limit integer)
+returns table (
+  notification_id bigint, type text, actor uuid, actor_name text, token text, platform text, language text
+)
+language plpgsql volatile security definer
+set search_path = ''
+as $$
+begin
+  return query
+    with taken as (
+      update public.social_notifications n set sent_at = now()
+      where n.id in (
+        select q.id from public.social_notifications q
+        where q.actor = p_actor and q.sent_at is null
+        order by q.created_at, q.id
+        limit least(greatest(p_limit, 1), 100)
+        for update skip locked)
+      returning n.id, n.type, n.actor, n.recipient
+    )
+    select t.id, t.type, t.actor, coalesce(pp.display_name, pp.username), d.token, d.platform, d.language
+    from taken t
+    join public.push_devices d on d.user_id = t.recipient
+    left join public.public_profiles pp on pp.user_id = t.actor
+    where not exists (
+      select 1 from public.blocks b
+      where (b.blocker = t.recipient and b.blocked = t.actor) or (b.blocker = t.actor and b.blocked = t.recipient))
+    order by t.id, d.token;
+end
+$$;
+
+-- A token the push service no longer knows: the phone is gone (for the push function only).
+create or replace function public.forget_push_device(p_token text) returns void
+language sql volatile security definer
+set search_path = ''
+as $$
+  delete from public.push_devices where token = p_token
+$$;
+
+revoke all on function public.claim_social_pushes(uuid, integer), public.forget_push_device(text)
+  from public, anon, authenticated;
+grant execute on function public.claim_social_pushes(uuid, integer), public.forget_push_device(text)
+  to service_role;

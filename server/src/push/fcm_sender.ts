@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { JWT } from 'google-auth-library';
+import { FCM_URL, GOOGLE_TOKEN_URL } from '../config.ts';
 import type { PushMessage, PushOutcome, PushSender } from '../../../supabase/functions/_shared/push.ts';
 
 /** The parts of a Firebase service account key file the sender uses. */
@@ -15,9 +16,6 @@ export interface FcmEndpoints {
   readonly tokenUrl: string;
 }
 
-export const FCM_URL = 'https://fcm.googleapis.com';
-export const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
-
 const SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
 const REQUEST_TIMEOUT_MS = 10_000;
 // Enough to keep a batch moving without opening hundreds of connections at once.
@@ -29,7 +27,9 @@ export function readServiceAccount(path: string): ServiceAccount {
   try {
     json = JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
   } catch (error) {
-    throw new Error(`FCM_SERVICE_ACCOUNT could not be read as JSON (${path}): ${(error as Error).message}`);
+    throw new Error(`FCM_SERVICE_ACCOUNT could not be read as JSON (${path}): ${(error as Error).message}`, {
+      cause: error,
+    });
   }
   const field = (name: string) => {
     const value = json[name];
@@ -104,7 +104,13 @@ export function fcmSender(
       if (response.ok) return 'sent';
       const body = (await response.json().catch(() => null)) as FcmErrorBody | null;
       if (isUnregistered(body)) return 'unregistered';
-      log(JSON.stringify({ push: 'failed', status: response.status, reason: String(body?.error?.status ?? '') }));
+      log(
+        JSON.stringify({
+          push: 'failed',
+          status: response.status,
+          reason: String(body?.error?.status ?? ''),
+        }),
+      );
       return 'failed';
     } catch (error) {
       log(JSON.stringify({ push: 'failed', reason: (error as Error).name }));

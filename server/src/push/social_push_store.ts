@@ -1,0 +1,49 @@
+import type { Db } from '../db.ts';
+import { callerFrom, endedSessionError } from '../http/gateway.ts';
+import type { SocialPush, SocialPushStore } from '../../../supabase/functions/social-push/handler.ts';
+
+/**
+ * The social push function's store on the stand-in's own database: the caller is read from the
+ * bearer token as the data API reads it, and the queue through the service-role functions.
+ */
+export function socialPushStore(db: Db, publishableKey: string, secret: Uint8Array): SocialPushStore {
+  return {
+    async callerOf(request) {
+      const caller = await callerFrom(
+        request.headers.get('authorization') ?? undefined,
+        publishableKey,
+        secret,
+      );
+      if (caller.role !== 'authenticated' || caller.userId === null) return null;
+      const live = await db.query<{ live: boolean }>(
+        'select local_platform.session_is_live($1::uuid, $2::uuid) as live',
+        [caller.userId, caller.sessionId],
+      );
+      if (live.rows[0]?.live !== true) throw endedSessionError();
+      return caller.userId;
+    },
+    async claim(actor, limit) {
+      const result = await db.query<{
+        notification_id: number;
+        type: string;
+        actor: string;
+        actor_name: string | null;
+        token: string;
+        platform: 'android' | 'web';
+        language: string;
+      }>('select * from public.claim_social_pushes($1::uuid, $2)', [actor, limit]);
+      return result.rows.map((row): SocialPush => ({
+        notificationId: row.notification_id,
+        type: row.type,
+        actor: row.actor,
+        actorName: row.actor_name,
+        token: row.token,
+        platform: row.platform,
+        language: row.language,
+      }));
+    },
+    async forgetDevice(token) {
+      await db.query('select public.forget_push_device($1)', [token]);
+    },
+  };
+}
