@@ -56,7 +56,7 @@ as $$
 declare
   v_key constant text := '^[a-z][a-z0-9_]{0,63}$';
 begin
-  if p_token is null or p_token !~ '^[A-Za-z0-9_:.~+/=-]{1,1024}$' then
+  if p_token is null or length(p_token) not between 1 and 1024 or p_token !~ '^[A-Za-z0-9_:.~+/=-]+$' then
     raise exception using errcode = '22023',
       message = 'token must be 1 to 1024 letters, digits or the signs _ : . ~ + / = -';
   end if;
@@ -144,7 +144,8 @@ returns table (
   at_followed_place boolean
 )
 language sql stable
-set search_path = ''
+-- earth_distance calls its helpers through the search path.
+set search_path = pg_catalog, extensions
 as $$
   select d.token, d.platform, d.language, pick.id, pick.name, pick.place_name, pick.at_followed_place
   from public.push_devices d
