@@ -147,13 +147,18 @@ create table if not exists local_platform.dev_outbox (
 
 -- Whether a token's user (and its session, when the token names one) still exists. The gateway asks
 -- before switching to the caller's role, so a deleted user's or ended session's token stops working.
+-- A session implies its user (deleting the user deletes the sessions). PL/pgSQL keeps the plans.
 create or replace function local_platform.session_is_live(p_user_id uuid, p_session_id uuid) returns boolean
-language sql stable
+language plpgsql stable
 as $$
-  select p_user_id is null
-    or (exists (select 1 from auth.users u where u.id = p_user_id)
-      and (p_session_id is null
-        or exists (select 1 from auth.sessions s where s.id = p_session_id and s.user_id = p_user_id)))
+begin
+  if p_user_id is null then
+    return true;
+  elsif p_session_id is null then
+    return exists (select 1 from auth.users u where u.id = p_user_id);
+  end if;
+  return exists (select 1 from auth.sessions s where s.id = p_session_id and s.user_id = p_user_id);
+end
 $$;
 
 -- Counts one request in a bucket unless it already holds p_limit since p_since; true when counted.
