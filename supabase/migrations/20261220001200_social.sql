@@ -619,7 +619,7 @@ begin
   where p.username like '%' || v_pattern || '%'
     and p.user_id <> v_me
     and not private.is_blocked_either_way(v_me, p.user_id)
-  order by p.username like v_pattern || '%' desc, p.username
+  order by p.username like v_pattern || '%' desc, p.username collate "C"
   limit 20;
 end
 $$;

@@ -10,6 +10,12 @@ export interface TestUser {
   call(name: string, body?: unknown): Promise<Answer>;
 }
 
+/** A test user with a public profile. */
+export interface TestMember extends TestUser {
+  readonly handle: string;
+  readonly displayName: string;
+}
+
 /** The stand-in with users made straight in the database, so a case can have many without mailed codes. */
 export class SocialTestApp extends AuthTestApp {
   private readonly _tokens = new AccessTokens(
@@ -38,15 +44,16 @@ export class SocialTestApp extends AuthTestApp {
   }
 
   /** A user with a public profile under that handle (display name: the handle capitalised). */
-  async member(username: string, birthYear = 1990): Promise<TestUser> {
+  async member(username: string, birthYear = 1990): Promise<TestMember> {
     const user = await this.user(`${username}@example.pt`);
+    const displayName = username[0]!.toUpperCase() + username.slice(1);
     const saved = await user.call('save_my_public_profile', {
       p_username: username,
-      p_display_name: username[0]!.toUpperCase() + username.slice(1),
+      p_display_name: displayName,
       p_avatar_url: null,
       p_birth_year: birthYear,
     });
     if (saved.status !== 200) throw new Error(`profile of ${username}: ${saved.status} ${saved.text}`);
-    return user;
+    return { ...user, handle: username, displayName };
   }
 }
