@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { PushMessage, PushOutcome, PushSender } from '../../../supabase/functions/_shared/push.ts';
 import { testTargets, type TestDb } from '../testing/databases.ts';
+import { FakePushSender } from '../testing/fake_push_sender.ts';
 import { isWithinHours, runNewsJob } from './news.ts';
 
 // Noon in Lisbon (summer time), so every run of the day falls on one calendar day in Portugal.
@@ -8,20 +8,6 @@ const NOW = new Date('2030-05-15T11:00:00Z');
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const at = (offset: number) => new Date(NOW.getTime() + offset);
-
-/** A sender that keeps what it was given and answers each token as told (sent by default). */
-class FakeSender implements PushSender {
-  readonly sent: PushMessage[] = [];
-  readonly answers = new Map<string, PushOutcome>();
-  async send(messages: readonly PushMessage[]): Promise<PushOutcome[]> {
-    this.sent.push(...messages);
-    return messages.map((message) => this.answers.get(message.token) ?? 'sent');
-  }
-  /** Token → event id of what was sent. */
-  picks(): Record<string, number> {
-    return Object.fromEntries(this.sent.map((message) => [message.token, Number(message.data.event_id)]));
-  }
-}
 
 // Around Rossio: São Luiz is 400 m away, Sintra about 24 km, Porto about 275 km.
 const FIXTURE = `
@@ -51,7 +37,7 @@ const DEVICES = `
 
 describe.each(testTargets())('the news job on $name', (target) => {
   let test: TestDb;
-  let sender: FakeSender;
+  let sender: FakePushSender;
   const run = (offset = 0, options: Parameters<typeof runNewsJob>[2] = {}) =>
     runNewsJob(test.db, sender, { now: at(offset), batch: 2, ...options });
 
@@ -62,12 +48,12 @@ describe.each(testTargets())('the news job on $name', (target) => {
   afterAll(() => test?.dispose());
   beforeEach(async () => {
     await test.db.exec(`delete from public.push_devices; ${DEVICES}`);
-    sender = new FakeSender();
+    sender = new FakePushSender();
   });
 
   it('picks one new event per phone: its interests within 30 km, or a venue it follows first', async () => {
     expect(await run()).toMatchObject({ picked: 4, sent: 4, failed: 0, forgotten: 0 });
-    expect(sender.picks()).toEqual({
+    expect(sender.eventsByToken()).toEqual({
       'a-all-lisbon': 1,
       'b-mine-porto': 2,
       'd-all-following': 2,
@@ -93,10 +79,10 @@ describe.each(testTargets())('the news job on $name', (target) => {
 
     const days: Record<string, number>[] = [];
     for (const offset of [DAY, 2 * DAY, 3 * DAY]) {
-      sender = new FakeSender();
+      sender = new FakePushSender();
       await run(offset);
       await run(offset + HOUR);
-      days.push(sender.picks());
+      days.push(sender.eventsByToken());
     }
     expect(days).toEqual([
       { 'a-all-lisbon': 5, 'b-mine-porto': 6, 'd-all-following': 6, 'e-all-genres': 5 },
@@ -110,7 +96,7 @@ describe.each(testTargets())('the news job on $name', (target) => {
     const recorded = await test.db.query('select token, event_id from public.push_news_sent order by token');
     expect(recorded.rows).toHaveLength(4);
     // A new job (as after a restart) with a new sender: the same day gives nothing.
-    sender = new FakeSender();
+    sender = new FakePushSender();
     expect(await runNewsJob(test.db, sender, { now: at(2 * HOUR) })).toMatchObject({ picked: 0 });
   });
 
@@ -132,9 +118,9 @@ describe.each(testTargets())('the news job on $name', (target) => {
     );
     expect(left.rows.map((row) => row.token)).not.toContain('b-mine-porto');
 
-    sender = new FakeSender();
+    sender = new FakePushSender();
     await run(HOUR);
-    expect(sender.picks()).toEqual({ 'a-all-lisbon': 1 });
+    expect(sender.eventsByToken()).toEqual({ 'a-all-lisbon': 1 });
   });
 
   it('waits for the sending hours', async () => {
