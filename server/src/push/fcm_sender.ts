@@ -71,16 +71,20 @@ export function fcmSender(
   endpoints: FcmEndpoints = { fcmUrl: FCM_URL, tokenUrl: GOOGLE_TOKEN_URL },
   log: (line: string) => void = (line) => process.stderr.write(`${line}\n`),
 ): PushSender {
-  const auth = new JWT({ email: account.clientEmail, key: account.privateKey, scopes: [SCOPE] });
-  if (endpoints.tokenUrl !== GOOGLE_TOKEN_URL) {
-    // The library asks Google's fixed address; a configured one (a test's, a proxy) takes its place.
-    auth.transporter.interceptors.request.add({
-      resolved: async (options) => {
-        if (String(options.url) === GOOGLE_TOKEN_URL) options.url = new URL(endpoints.tokenUrl);
-        return options;
-      },
-    });
-  }
+  const newAuth = () => {
+    const client = new JWT({ email: account.clientEmail, key: account.privateKey, scopes: [SCOPE] });
+    if (endpoints.tokenUrl !== GOOGLE_TOKEN_URL) {
+      // The library asks Google's fixed address; a configured one (a test's, a proxy) takes its place.
+      client.transporter.interceptors.request.add({
+        resolved: async (options) => {
+          if (String(options.url) === GOOGLE_TOKEN_URL) options.url = new URL(endpoints.tokenUrl);
+          return options;
+        },
+      });
+    }
+    return client;
+  };
+  let auth = newAuth();
   const sendUrl = `${endpoints.fcmUrl.replace(/\/+$/, '')}/v1/projects/${encodeURIComponent(account.projectId)}/messages:send`;
 
   async function post(message: PushMessage): Promise<Response> {
@@ -97,8 +101,8 @@ export function fcmSender(
     try {
       let response = await post(message);
       if (response.status === 401) {
-        // A token revoked before its time: mint a new one once.
-        auth.setCredentials({});
+        // A token revoked before its time: a new client mints a new one, once.
+        auth = newAuth();
         response = await post(message);
       }
       if (response.ok) return 'sent';
