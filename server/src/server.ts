@@ -81,7 +81,12 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     });
     const news =
       push.isDelivering && config.newsEveryMinutes > 0
-        ? scheduleNewsJob(openDbRef, push.sender, config, log)
+        ? scheduleNewsJob(
+            openDbRef,
+            push.sender,
+            { everyMs: config.newsEveryMinutes * 60_000, hours: config.newsHours },
+            log,
+          )
         : null;
     return {
       url: `http://localhost:${port}`,

@@ -2,7 +2,7 @@ import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import type { PushSender } from '../../../supabase/functions/_shared/push.ts';
 import { fcmSender, readServiceAccount } from './fcm_sender.ts';
-import { runNewsJob } from './news.ts';
+import { runNewsJob, type SendingHours } from './news.ts';
 import { outboxPushSender } from './outbox_sender.ts';
 
 /** A production server without a push service: nothing goes out, and nothing is kept either. */
@@ -21,18 +21,18 @@ export function pushSenderFor(config: ServerConfig, db: Db): { sender: PushSende
   return { sender: outboxPushSender(db), isDelivering: true };
 }
 
-/** The news job on a timer: a run every `everyMinutes`, never two at once; `stop` waits for a run. */
+/** The news job on a timer: a run every `everyMs`, never two at once; `stop` waits for a run under way. */
 export function scheduleNewsJob(
   db: Db,
   sender: PushSender,
-  config: Pick<ServerConfig, 'newsEveryMinutes' | 'newsHours'>,
+  schedule: { readonly everyMs: number; readonly hours: SendingHours | null },
   log: (line: string) => void,
 ): { stop(): Promise<void> } {
   let running: Promise<void> = Promise.resolve();
   let timer: NodeJS.Timeout | null = null;
   let stopped = false;
   const tick = () => {
-    running = runNewsJob(db, sender, { hours: config.newsHours })
+    running = runNewsJob(db, sender, { hours: schedule.hours })
       .then(
         (run) => {
           if (!run.isOutsideHours) log(JSON.stringify({ news: 'run', ...run }));
@@ -40,10 +40,10 @@ export function scheduleNewsJob(
         (error: unknown) => log(JSON.stringify({ news: 'failed', reason: (error as Error).message })),
       )
       .finally(() => {
-        if (!stopped) timer = setTimeout(tick, config.newsEveryMinutes * 60_000);
+        if (!stopped) timer = setTimeout(tick, schedule.everyMs);
       });
   };
-  timer = setTimeout(tick, config.newsEveryMinutes * 60_000);
+  timer = setTimeout(tick, schedule.everyMs);
   return {
     async stop() {
       stopped = true;
