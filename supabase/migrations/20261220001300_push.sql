@@ -150,18 +150,34 @@ as $$
   select d.token, d.platform, d.language, pick.id, pick.name, pick.place_name, pick.at_followed_place
   from public.push_devices d
   cross join lateral (
-    select e.id, e.name, pl.name as place_name, coalesce(e.place_id = any(d.place_ids), false) as at_followed_place
-    from public.events e
-    left join public.places pl on pl.id = e.place_id
-    where e.created_at > p_now - interval '7 days' and e.created_at <= p_now
-      and e.last_day >= (p_now at time zone 'Europe/Lisbon')::date
-      and not exists (select 1 from public.push_news_sent s where s.token = d.token and s.event_id = e.id)
-      and (e.place_id = any(d.place_ids)
-        or (d.mode = 'all' and d.lat is not null and pl.lat is not null
-          and (e.categories && d.categories or e.genres && d.genres)
-          and extensions.earth_distance(private.geo_point(d.lat, d.lng), private.geo_point(pl.lat, pl.lng))
-            <= 30000))
-    order by at_followed_place desc, e.created_at desc, e.id
+    select c.id, c.name, c.place_name, c.at_followed_place
+    from (
+      -- Its venues' news: through the events' venue index.
+      (select e.id, e.name, pl.name as place_name, true as at_followed_place
+      from public.events e
+      left join public.places pl on pl.id = e.place_id
+      where e.place_id = any(d.place_ids)
+        and e.created_at > p_now - interval '7 days' and e.created_at <= p_now
+        and e.last_day >= (p_now at time zone 'Europe/Lisbon')::date
+        and not exists (select 1 from public.push_news_sent s where s.token = d.token and s.event_id = e.id)
+      order by e.created_at desc, e.id
+      limit 1)
+      union all
+      -- Its interests nearby: only the venues inside the 30 km box are read, through their position index.
+      (select e.id, e.name, pl.name, false
+      from public.places pl
+      join public.events e on e.place_id = pl.id
+      where d.mode = 'all' and d.lat is not null and pl.lat is not null
+        and extensions.earth_box(private.geo_point(d.lat, d.lng), 30000) @> private.geo_point(pl.lat, pl.lng)
+        and extensions.earth_distance(private.geo_point(d.lat, d.lng), private.geo_point(pl.lat, pl.lng)) <= 30000
+        and (e.categories && d.categories or e.genres && d.genres)
+        and e.created_at > p_now - interval '7 days' and e.created_at <= p_now
+        and e.last_day >= (p_now at time zone 'Europe/Lisbon')::date
+        and not exists (select 1 from public.push_news_sent s where s.token = d.token and s.event_id = e.id)
+      order by e.created_at desc, e.id
+      limit 1)
+    ) c
+    order by c.at_followed_place desc
     limit 1
   ) pick
   where d.token > coalesce(p_after, '')
