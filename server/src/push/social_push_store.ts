@@ -1,6 +1,7 @@
 import type { Db } from '../db.ts';
 import { callerFrom, endedSessionError } from '../http/gateway.ts';
-import type { SocialPush, SocialPushStore } from '../../../supabase/functions/social-push/handler.ts';
+import { socialPushFromRow, type ClaimRow } from '../../../supabase/functions/social-push/claim_row.ts';
+import type { SocialPushStore } from '../../../supabase/functions/social-push/handler.ts';
 
 /**
  * The social push function's store on the stand-in's own database: the caller is read from the
@@ -23,24 +24,11 @@ export function socialPushStore(db: Db, publishableKey: string, secret: Uint8Arr
       return caller.userId;
     },
     async claim(actor, limit) {
-      const result = await db.query<{
-        notification_id: number;
-        type: string;
-        actor: string;
-        actor_name: string | null;
-        token: string;
-        platform: 'android' | 'web';
-        language: string;
-      }>('select * from public.claim_social_pushes($1::uuid, $2)', [actor, limit]);
-      return result.rows.map((row): SocialPush => ({
-        notificationId: row.notification_id,
-        type: row.type,
-        actor: row.actor,
-        actorName: row.actor_name,
-        token: row.token,
-        platform: row.platform,
-        language: row.language,
-      }));
+      const result = await db.query<ClaimRow>('select * from public.claim_social_pushes($1::uuid, $2)', [
+        actor,
+        limit,
+      ]);
+      return result.rows.map(socialPushFromRow);
     },
     async forgetDevice(token) {
       await db.query('select public.forget_push_device($1)', [token]);
