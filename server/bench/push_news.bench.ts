@@ -6,7 +6,7 @@ import { runNewsJob } from '../src/push/news.ts';
 import { seed } from '../src/seed/index.ts';
 import { CATEGORY_CODES } from '../src/testing/categories.ts';
 import { testTargets } from '../src/testing/databases.ts';
-import { FakePushSender } from '../src/testing/fake_push_sender.ts';
+import { FakePushSender } from '../src/testing/push.ts';
 
 const PHONES = 2_000;
 

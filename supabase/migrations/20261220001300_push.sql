@@ -263,15 +263,5 @@ begin
 end
 $$;
 
--- A token the push service no longer knows: the phone is gone (for the push function only).
-create or replace function public.forget_push_device(p_token text) returns void
-language sql volatile security definer
-set search_path = ''
-as $$
-  delete from public.push_devices where token = p_token
-$$;
-
-revoke all on function public.claim_social_pushes(uuid, integer), public.forget_push_device(text)
-  from public, anon, authenticated;
-grant execute on function public.claim_social_pushes(uuid, integer), public.forget_push_device(text)
-  to service_role;
+revoke all on function public.claim_social_pushes(uuid, integer) from public, anon, authenticated;
+grant execute on function public.claim_social_pushes(uuid, integer) to service_role;

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../../supabase/functions/_shared/push.ts';
 import { GOOGLE_TOKEN_URL } from '../config.ts';
 import { testTargets, type TestDb } from '../testing/databases.ts';
+import { pushRegistration } from '../testing/push.ts';
 import { SocialTestApp } from '../testing/social_app.ts';
 import { fcmSender, readServiceAccount, type ServiceAccount } from './fcm_sender.ts';
 
@@ -198,17 +199,7 @@ describe('the FCM sender against a local FCM', () => {
       for (const token of ['dead-rui', 'live-rui'])
         await social.rpc(
           'register_push_device',
-          {
-            p_token: token,
-            p_platform: 'android',
-            p_language: 'en',
-            p_mode: 'mine',
-            p_lat: null,
-            p_lng: null,
-            p_categories: [],
-            p_genres: [],
-            p_place_ids: [],
-          },
+          pushRegistration({ p_token: token, p_language: 'en' }),
           rui.token,
         );
       await ana.call('send_friend_request', { p_user_id: rui.id });

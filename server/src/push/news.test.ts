@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testTargets, type TestDb } from '../testing/databases.ts';
-import { FakePushSender } from '../testing/fake_push_sender.ts';
+import { FakePushSender } from '../testing/push.ts';
 import { isWithinHours, runNewsJob } from './news.ts';
 
 // Noon in Lisbon (summer time), so every run of the day falls on one calendar day in Portugal.

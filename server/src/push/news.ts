@@ -130,7 +130,7 @@ export async function runNewsJob(db: Db, sender: PushSender, options: NewsJobOpt
       const outcome = outcomes[index];
       if (outcome === 'sent') run.sent += 1;
       else if (outcome === 'unregistered') {
-        await db.query('select public.forget_push_device($1)', [item.token]);
+        await db.query('select public.unregister_push_device($1)', [item.token]);
         run.forgotten += 1;
       } else {
         await db.query('select private.release_push_news($1, $2)', [item.token, item.eventId]);

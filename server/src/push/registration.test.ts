@@ -1,22 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuthTestApp } from '../testing/auth_app.ts';
 import { testTargets, type TestDb } from '../testing/databases.ts';
-
-/** A registration as the app sends it (Part of the RPC catalogue), with one field changed at will. */
-function registration(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    p_token: 'fcm-token:APA91b_example-1',
-    p_platform: 'android',
-    p_language: 'pt',
-    p_mode: 'all',
-    p_lat: 38.7139,
-    p_lng: -9.1394,
-    p_categories: ['music', 'theatre'],
-    p_genres: ['music_jazz'],
-    p_place_ids: [4, 1],
-    ...overrides,
-  };
-}
+import { pushRegistration as registration } from '../testing/push.ts';
 
 describe.each(testTargets())('push registration on $name', (target) => {
   let test: TestDb;
@@ -152,8 +137,8 @@ describe.each(testTargets())('push registration on $name', (target) => {
     for (const token of [undefined, session.access_token]) {
       const claim = await auth.rpc('claim_social_pushes', { p_actor: session.user.id, p_limit: 10 }, token);
       expect(claim.status).toBeGreaterThanOrEqual(401);
-      const forget = await auth.rpc('forget_push_device', { p_token: 'fcm-token:APA91b_example-1' }, token);
-      expect(forget.status).toBeGreaterThanOrEqual(401);
+      const picks = await auth.rpc('push_news_picks', { p_now: new Date(), p_after: '', p_limit: 10 }, token);
+      expect(picks.status).toBe(404);
     }
     expect(await devices()).toHaveLength(1);
   });

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readServerConfig } from '../config.ts';
 import { AuthTestApp } from '../testing/auth_app.ts';
 import { testTargets, type TestDb } from '../testing/databases.ts';
-import { FakePushSender } from '../testing/fake_push_sender.ts';
+import { FakePushSender } from '../testing/push.ts';
 import { pushSenderFor, scheduleNewsJob } from './setup.ts';
 
 describe('where pushes go and when the news job runs', () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_KEY } from '../testing/auth_app.ts';
 import { testTargets, type TestDb } from '../testing/databases.ts';
-import { FakePushSender } from '../testing/fake_push_sender.ts';
+import { FakePushSender, pushRegistration } from '../testing/push.ts';
 import { SocialTestApp, type TestMember } from '../testing/social_app.ts';
 
 describe.each(testTargets())('the social push function on $name', (target) => {
@@ -14,17 +14,7 @@ describe.each(testTargets())('the social push function on $name', (target) => {
   const register = (member: TestMember | null, token: string, language: 'pt' | 'en') =>
     social.rpc(
       'register_push_device',
-      {
-        p_token: token,
-        p_platform: 'android',
-        p_language: language,
-        p_mode: 'all',
-        p_lat: null,
-        p_lng: null,
-        p_categories: [],
-        p_genres: [],
-        p_place_ids: [],
-      },
+      pushRegistration({ p_token: token, p_language: language }),
       member?.token,
     );
   const nudge = (token?: string) =>

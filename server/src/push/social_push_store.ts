@@ -31,7 +31,7 @@ export function socialPushStore(db: Db, publishableKey: string, secret: Uint8Arr
       return result.rows.map(socialPushFromRow);
     },
     async forgetDevice(token) {
-      await db.query('select public.forget_push_device($1)', [token]);
+      await db.query('select public.unregister_push_device($1)', [token]);
     },
   };
 }

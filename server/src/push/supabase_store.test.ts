@@ -5,7 +5,7 @@ import { socialPushHandler } from '../../../supabase/functions/social-push/handl
 import { supabaseSocialPushStore } from '../../../supabase/functions/social-push/supabase_store.ts';
 import { TEST_KEY, TEST_SECRET } from '../testing/auth_app.ts';
 import { testTargets, type TestDb } from '../testing/databases.ts';
-import { FakePushSender } from '../testing/fake_push_sender.ts';
+import { FakePushSender, pushRegistration } from '../testing/push.ts';
 import { SocialTestApp } from '../testing/social_app.ts';
 
 // The hosted wiring of the push function, with the official client, against the stand-in's data API.
@@ -40,17 +40,7 @@ describe.each(testTargets())('the push function with the platform’s client on 
     for (const token of ['luis-phone', 'dead-luis-phone'])
       await social.rpc(
         'register_push_device',
-        {
-          p_token: token,
-          p_platform: 'android',
-          p_language: 'en',
-          p_mode: 'mine',
-          p_lat: null,
-          p_lng: null,
-          p_categories: [],
-          p_genres: [],
-          p_place_ids: [],
-        },
+        pushRegistration({ p_token: token, p_language: 'en' }),
         luis.token,
       );
     sender.answers.set('dead-luis-phone', 'unregistered');

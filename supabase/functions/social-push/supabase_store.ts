@@ -37,7 +37,7 @@ export function supabaseSocialPushStore(client: ServiceClient): SocialPushStore 
       return rows.map(socialPushFromRow);
     },
     async forgetDevice(token) {
-      await call(client, 'forget_push_device', { p_token: token });
+      await call(client, 'unregister_push_device', { p_token: token });
     },
   };
 }

@@ -15,3 +15,19 @@ export class FakePushSender implements PushSender {
     return Object.fromEntries(this.sent.map((message) => [message.token, Number(message.data.event_id)]));
   }
 }
+
+/** The body of `register_push_device` as the app sends it: a phone in Lisbon, some interests. */
+export function pushRegistration(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    p_token: 'fcm-token:APA91b_example-1',
+    p_platform: 'android',
+    p_language: 'pt',
+    p_mode: 'all',
+    p_lat: 38.7139,
+    p_lng: -9.1394,
+    p_categories: ['music', 'theatre'],
+    p_genres: ['music_jazz'],
+    p_place_ids: [4, 1],
+    ...overrides,
+  };
+}
