@@ -16,11 +16,15 @@ export function socialPushStore(db: Db, publishableKey: string, secret: Uint8Arr
         secret,
       );
       if (caller.role !== 'authenticated' || caller.userId === null) return null;
-      const live = await db.query<{ live: boolean }>(
-        'select local_platform.session_is_live($1::uuid, $2::uuid) as live',
-        [caller.userId, caller.sessionId],
-      );
-      if (live.rows[0]?.live !== true) throw endedSessionError();
+      // The data API's own check: a deleted user's or ended session's token is a 401.
+      await db
+        .query('select local_platform.require_live_session($1::uuid, $2::uuid)', [
+          caller.userId,
+          caller.sessionId,
+        ])
+        .catch((error: unknown) => {
+          throw (error as { code?: unknown }).code === 'PT401' ? endedSessionError() : error;
+        });
       return caller.userId;
     },
     async claim(actor, limit) {
