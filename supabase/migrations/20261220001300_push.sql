@@ -191,7 +191,8 @@ $$;
 
 -- Takes the next picks and records them as sent before anything goes out: a crash after this never
 -- sends the same news again. One job at a time claims, so two servers on one database share the work.
--- Old records go on the way: a record older than eight days names an event that is no longer new.
+-- Old records go on the way: a record older than eight days names an event that is no longer new;
+-- so do phones that have not registered for 270 days, after which FCM drops an idle token itself.
 create or replace function private.claim_push_news(p_now timestamptz, p_after text, p_limit integer)
 returns table (
   token text, platform text, language text, event_id bigint, event_name text, place_name text,
@@ -203,6 +204,7 @@ as $$
 begin
   perform pg_advisory_xact_lock(7234013);
   delete from public.push_news_sent s where s.sent_at < p_now - interval '8 days';
+  delete from public.push_devices d where d.updated_at < p_now - interval '270 days';
   return query
     with picks as (select * from private.push_news_picks(p_now, p_after, p_limit)),
     claimed as (

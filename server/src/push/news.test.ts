@@ -28,12 +28,12 @@ const FIXTURE = `
     (5, '2030-05-18', '2030-05-20', '18:00'), (6, '2030-05-19', '2030-05-19', '21:00');`;
 
 const DEVICES = `
-  insert into public.push_devices (token, platform, language, mode, lat, lng, categories, genres, place_ids) values
-    ('a-all-lisbon', 'android', 'pt', 'all', 38.7139, -9.1394, '{music}', '{music_jazz}', '{}'),
-    ('b-mine-porto', 'android', 'en', 'mine', 38.7139, -9.1394, '{music}', '{}', '{2}'),
-    ('c-all-no-point', 'android', 'pt', 'all', null, null, '{music}', '{music_jazz}', '{}'),
-    ('d-all-following', 'web', 'en', 'all', 38.7139, -9.1394, '{music}', '{}', '{2}'),
-    ('e-all-genres', 'android', 'pt', 'all', 38.7139, -9.1394, '{}', '{music_jazz}', '{}');`;
+  insert into public.push_devices (token, platform, language, mode, lat, lng, categories, genres, place_ids, updated_at) values
+    ('a-all-lisbon', 'android', 'pt', 'all', 38.7139, -9.1394, '{music}', '{music_jazz}', '{}', '2030-05-15T08:00:00Z'),
+    ('b-mine-porto', 'android', 'en', 'mine', 38.7139, -9.1394, '{music}', '{}', '{2}', '2030-05-15T08:00:00Z'),
+    ('c-all-no-point', 'android', 'pt', 'all', null, null, '{music}', '{music_jazz}', '{}', '2030-05-15T08:00:00Z'),
+    ('d-all-following', 'web', 'en', 'all', 38.7139, -9.1394, '{music}', '{}', '{2}', '2030-05-15T08:00:00Z'),
+    ('e-all-genres', 'android', 'pt', 'all', 38.7139, -9.1394, '{}', '{music_jazz}', '{}', '2030-05-15T08:00:00Z');`;
 
 describe.each(testTargets())('the news job on $name', (target) => {
   let test: TestDb;
@@ -121,6 +121,16 @@ describe.each(testTargets())('the news job on $name', (target) => {
     sender = new FakePushSender();
     await run(HOUR);
     expect(sender.eventsByToken()).toEqual({ 'a-all-lisbon': 1 });
+  });
+
+  it('forgets phones that have not registered for 270 days', async () => {
+    await test.db.query(`update public.push_devices set updated_at = $1 where token = 'a-all-lisbon'`, [
+      at(-271 * DAY),
+    ]);
+    await run();
+    expect(sender.eventsByToken()).not.toHaveProperty('a-all-lisbon');
+    const left = await test.db.query(`select 1 from public.push_devices where token = 'a-all-lisbon'`);
+    expect(left.rows).toEqual([]);
   });
 
   it('waits for the sending hours', async () => {
