@@ -547,13 +547,15 @@ $$;
 
 -- A list of people -----------------------------------------------------------------------------------
 
+-- A person as the lists give them: the public profile and how they stand to the caller.
+create type public.person as (user_id uuid, username text, display_name text, avatar_url text, relation text);
+
 -- Friends, then requests to the caller, then the caller's own requests, each oldest first.
 create or replace function public.my_friends()
-returns table (user_id uuid, username text, display_name text, avatar_url text, relation text)
+returns setof public.person
 language plpgsql stable security definer
 set search_path = ''
 as $$
-#variable_conflict use_column
 declare
   v_me uuid := private.signed_in_user();
 begin
@@ -574,11 +576,10 @@ $$;
 
 -- People the caller blocked, earliest block first.
 create or replace function public.my_blocked()
-returns table (user_id uuid, username text, display_name text, avatar_url text, relation text)
+returns setof public.person
 language plpgsql stable security definer
 set search_path = ''
 as $$
-#variable_conflict use_column
 declare
   v_me uuid := private.signed_in_user();
 begin
@@ -594,11 +595,10 @@ $$;
 -- Handles that start with the query, then those that contain it; never the caller, never anyone
 -- blocked either way; at most 20.
 create or replace function public.search_profiles(p_query text)
-returns table (user_id uuid, username text, display_name text, avatar_url text, relation text)
+returns setof public.person
 language plpgsql stable security definer
 set search_path = ''
 as $$
-#variable_conflict use_column
 declare
   v_me uuid := private.signed_in_user();
   v_query text := lower(btrim(coalesce(p_query, '')));
@@ -764,31 +764,10 @@ $$;
 -- described as the event lists describe it, with the friends who marked it (as in event_friends).
 -- The friends are gathered only for the events shown.
 create or replace function public.friends_feed(p_from date, p_limit integer default 60)
-returns table (
-  event_id bigint,
-  name text,
-  subtitle text,
-  image_url text,
-  place_id bigint,
-  place_name text,
-  place_lat double precision,
-  place_lng double precision,
-  distance_m double precision,
-  start_date date,
-  end_date date,
-  start_time time,
-  price_kind text,
-  price_min numeric,
-  categories text[],
-  sponsored boolean,
-  sponsor text,
-  genres text[],
-  friends json
-)
+returns setof json
 language plpgsql stable security definer
 set search_path = ''
 as $$
-#variable_conflict use_column
 declare
   v_me uuid := private.signed_in_user();
   v_limit integer := least(greatest(coalesce(p_limit, 60), 1), 100);
@@ -818,9 +797,10 @@ begin
     join marks m on m.event_id = s.id
     group by m.event_id
   )
-  select s.id, s.name, s.subtitle, s.image_url, pl.id, pl.name, pl.lat, pl.lng, null::double precision,
-    s.start_date, s.end_date, s.start_time, s.price_kind, s.price_min, s.categories, s.sponsored,
-    s.sponsor, s.genres, g.friends
+  select (to_jsonb(row(s.id, s.name, s.subtitle, s.image_url, pl.id, pl.name, pl.lat, pl.lng,
+      null::double precision, s.start_date, s.end_date, s.start_time, s.price_kind, s.price_min,
+      s.categories, s.sponsored, s.sponsor, s.genres)::public.event_summary)
+    || jsonb_build_object('friends', g.friends))::json
   from shown s
   join going g on g.event_id = s.id
   left join public.places pl on pl.id = s.place_id
