@@ -1,4 +1,4 @@
-// The news job by hand: npm run news [-- --dry-run] [--any-hour] [--now 2026-12-20T10:00:00Z]
+// The news job by hand: npm run news [-- --dry-run [--now 2026-12-20T10:00:00Z]] [--any-hour]
 
 import { parseArgs } from 'node:util';
 import { readServerConfig } from '../config.ts';
@@ -23,8 +23,10 @@ async function main(): Promise<void> {
   });
   const now = values.now === undefined ? new Date() : new Date(values.now);
   if (Number.isNaN(now.getTime())) throw new Error(`--now needs a date and time, not "${values.now}"`);
-  const config = readServerConfig();
   const isDryRun = values['dry-run'];
+  // What is sent is recorded at the run's time: another moment is for looking only.
+  if (values.now !== undefined && !isDryRun) throw new Error('--now goes only with --dry-run');
+  const config = readServerConfig();
   const db = await openConfiguredDb(config);
   try {
     const { sender, isDelivering } = pushSenderFor(config, db);
