@@ -16,6 +16,9 @@ const server = await startServer(
     DATA_DIR: dataDir,
     DATABASE_URL: '',
     PUBLIC_URL: `http://127.0.0.1:${port}`,
+    // Journeys see pushes only when they ask for them.
+    PUSH_NEWS_MINUTES: '0',
+    FCM_SERVICE_ACCOUNT: '',
   }),
 );
 process.stdout.write(`e2e server at ${server.url}, data in ${dataDir}\n`);

@@ -77,3 +77,14 @@ create table if not exists local_platform.applied_migrations (
   file text primary key,
   applied_at timestamptz not null default now()
 );
+
+-- Pushes kept by a server without a push service account (shown on the development outbox page).
+create table if not exists local_platform.dev_push_outbox (
+  id bigint generated always as identity primary key,
+  sent_at timestamptz not null default now(),
+  token text not null,
+  platform text not null,
+  title text not null,
+  body text,
+  data jsonb not null
+);
