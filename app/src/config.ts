@@ -12,6 +12,8 @@ export interface AppConfig {
   /** Raster tile template with {z}, {x}, {y}. */
   readonly tileUrl: string;
   readonly tileAttribution: string;
+  /** The tile data's attribution page, opened from the map's "OpenStreetMap" link. */
+  readonly tileAttributionUrl: string;
   /** Outside web addresses for directions and listening links. */
   readonly webDirectionsUrl: string;
   readonly spotifySearchUrl: string;
@@ -54,6 +56,7 @@ export function readConfig(env: Env): AppConfig {
     siteUrl: pick(env, 'VITE_SITE_URL', backendUrl),
     tileUrl: pick(env, 'VITE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     tileAttribution: pick(env, 'VITE_TILE_ATTRIBUTION', '© OpenStreetMap contributors'),
+    tileAttributionUrl: pick(env, 'VITE_TILE_ATTRIBUTION_URL', 'https://www.openstreetmap.org/copyright'),
     webDirectionsUrl: pick(env, 'VITE_WEB_DIRECTIONS_URL', 'https://www.google.com/maps/dir/'),
     spotifySearchUrl: pick(env, 'VITE_SPOTIFY_SEARCH_URL', 'https://open.spotify.com/search/'),
     youtubeSearchUrl: pick(env, 'VITE_YOUTUBE_SEARCH_URL', 'https://www.youtube.com/results'),

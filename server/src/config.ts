@@ -22,6 +22,8 @@ export interface ServerConfig {
   readonly jwtSecret: string | null;
   /** The origin the server is reached at from outside (links, picture URLs). */
   readonly publicUrl: string;
+  /** Serve plain generated map tiles at `/tiles/{z}/{x}/{y}.png`, so a map works without the internet. */
+  readonly localTiles: boolean;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -49,5 +51,6 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
     publishableKey,
     jwtSecret: setting(env, 'JWT_SECRET'),
     publicUrl: (setting(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    localTiles: setting(env, 'LOCAL_TILES') === '1',
   };
 }

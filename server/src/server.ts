@@ -57,6 +57,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       distDir: distDir && existsSync(distDir) ? distDir : null,
       renderPicture,
       log,
+      localTiles: config.localTiles,
     });
     const openDbRef = db;
     const heldLock = lock;
