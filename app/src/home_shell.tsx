@@ -17,13 +17,14 @@ import { platform } from './platform';
 import { ForYouScreen } from './screens/for_you_screen';
 import { FloatingNavBar, type FloatingNavItem } from './ui/floating_nav_bar';
 import { lazyScreen } from './ui/lazy_screen';
-import { PushedPage } from './ui/page';
 import { PageStackHost, usePageStack, type PageStack } from './ui/page_stack';
 import { RuvoAppBar } from './ui/ruvo_app_bar';
 import { useStore } from './ui/use_store';
 import './home_shell.css';
 
 const FRIENDS_TAB = 2;
+
+const EventScreen = lazyScreen(() => import('./screens/event_screen').then((module) => module.EventScreen));
 
 const InterestsScreen = lazyScreen(() =>
   import('./screens/interests_screen').then((module) => module.InterestsScreen),
@@ -111,15 +112,6 @@ function EmptyTab({ title, ...actions }: TabActions & { title: string }) {
   );
 }
 
-/** Stands in for the event page until it exists: its top bar with the event's name. */
-function EventPage({ event }: { event: EventSummary }) {
-  return (
-    <PushedPage title={event.name}>
-      <div />
-    </PushedPage>
-  );
-}
-
 /** Shows a message that stays until it is swiped away or its action is used. */
 function useActionMessage(): (message: string, action: () => void) => Promise<void> {
   const [present] = useIonToast();
@@ -156,7 +148,7 @@ function Shell({ appState, invites }: ShellProps) {
   const open = useCallback(
     (event: EventSummary) => {
       appState.recordOpen(event);
-      stack.push(() => <EventPage event={event} />);
+      stack.push(() => <EventScreen appState={appState} summary={event} />);
     },
     [appState, stack],
   );

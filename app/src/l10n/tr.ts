@@ -190,6 +190,13 @@ export class Tr {
     return this.pick('Continuar com o Google', 'Continue with Google');
   }
 
+  get copiedToShare(): string {
+    return this.pick(
+      'Texto copiado. Cola-o onde o quiseres partilhar.',
+      'Text copied. Paste it wherever you want to share it.',
+    );
+  }
+
   get copyLink(): string {
     return this.pick('Copiar', 'Copy');
   }

@@ -1,9 +1,14 @@
 import { CapacitorAppLinks, type AppLinks } from './app_links';
 import { CapacitorBackButton, type BackButton } from './back_button';
+import type { CalendarService } from './calendar';
+import type { TextClipboard } from './clipboard';
 import { CapacitorDeviceSettings, type DeviceSettings } from './device_settings';
 import { CapacitorGeolocation, type GeolocationService } from './geolocation';
+import type { Launcher } from './launcher';
+import { lazyService } from './lazy_service';
 import { CapacitorLifecycle, type AppLifecycle } from './lifecycle';
 import { CapacitorPreferences, type PreferencesStore } from './preferences';
+import type { ShareSheet } from './share';
 
 /**
  * The phone services the app uses, one wrapper each. `platform` is the process-wide set: the app
@@ -16,7 +21,14 @@ export interface Platform {
   geolocation: GeolocationService;
   appLinks: AppLinks;
   backButton: BackButton;
+  launcher: Launcher;
+  share: ShareSheet;
+  clipboard: TextClipboard;
+  calendar: CalendarService;
 }
+
+// Other apps are reached from the event page on: their code loads with the first use.
+const outsideApps = () => import('./outside_apps');
 
 /** The services in use for this process. */
 export const platform: Platform = {
@@ -26,6 +38,10 @@ export const platform: Platform = {
   geolocation: new CapacitorGeolocation(),
   appLinks: new CapacitorAppLinks(),
   backButton: new CapacitorBackButton(),
+  launcher: lazyService(async () => new (await outsideApps()).CapacitorLauncher()),
+  share: lazyService(async () => new (await outsideApps()).CapacitorShareSheet()),
+  clipboard: lazyService(async () => new (await outsideApps()).CapacitorClipboard()),
+  calendar: lazyService(async () => new (await outsideApps()).CapacitorCalendarService()),
 };
 
 /** Replaces some services (tests install fakes); returns the function that puts the previous ones back. */
