@@ -45,6 +45,21 @@ function InfoRow({
   );
 }
 
+/** The address, with the postal code kept on one line ("1249-017" must not break at its dash). */
+function Address({ place }: { place: EventPlace }) {
+  const address = place.fullAddress;
+  const code = place.postal_code?.trim();
+  const at = code ? address.indexOf(code) : -1;
+  if (!code || at < 0) return address;
+  return (
+    <>
+      {address.slice(0, at)}
+      <span className="ruvo-nowrap">{code}</span>
+      {address.slice(at + code.length)}
+    </>
+  );
+}
+
 function FollowPlace({ appState, place }: { appState: AppState; place: EventPlace & { id: number } }) {
   const isFollowing = appState.profile.follows(place.id);
   return (
@@ -122,7 +137,7 @@ export function EventBody({ appState, summary, detail, actions }: EventBodyProps
         <InfoRow
           icon={placeIcon}
           title={place.name}
-          body={place.fullAddress || null}
+          body={place.fullAddress ? <Address place={place} /> : null}
           end={
             <IonButton
               fill="clear"

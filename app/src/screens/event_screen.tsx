@@ -86,7 +86,6 @@ export function EventScreen({ appState, summary }: EventScreenProps) {
       <EventToolbar isCollapsed={isCollapsed} onBack={close} />
       <IonContent
         ref={content}
-        fullscreen
         scrollEvents
         className="ruvo-event-content"
         onIonScroll={(event) => setCollapsed(event.detail.scrollTop > HEADER_PX - TOOLBAR_PX)}
