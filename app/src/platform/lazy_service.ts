@@ -4,14 +4,16 @@
  */
 export function lazyService<T extends object>(load: () => Promise<T>): T {
   let loaded: Promise<T> | null = null;
+  const call =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      loaded ??= load();
+      const service = await loaded;
+      const method = service[name as keyof T] as (...params: unknown[]) => unknown;
+      return method.apply(service, args);
+    };
   return new Proxy({} as T, {
-    get:
-      (_target, name) =>
-      async (...args: unknown[]) => {
-        loaded ??= load();
-        const service = await loaded;
-        const method = service[name as keyof T] as (...params: unknown[]) => unknown;
-        return method.apply(service, args);
-      },
+    // Not a promise itself: `await service` must not take it for one.
+    get: (_target, name) => (typeof name === 'string' && name !== 'then' ? call(name) : undefined),
   });
 }
