@@ -72,27 +72,10 @@ export async function keepLocal(context: BrowserContext): Promise<string[]> {
   return asked;
 }
 
-const storedKeys = [
-  'event_id',
-  'name',
-  'subtitle',
-  'image_url',
-  'place_id',
-  'place_name',
-  'place_lat',
-  'place_lng',
-  'start_date',
-  'end_date',
-  'start_time',
-  'price_kind',
-  'price_min',
-  'categories',
-  'genres',
-];
-
 /** Opens the app with the event saved and taps it in the saved list, which opens its page. */
 export async function openEventPage(page: Page, row: SummaryRow, profile: object = {}): Promise<void> {
-  const copy = Object.fromEntries(storedKeys.map((key) => [key, row[key] ?? null]));
+  // The profile keeps summaries without their distance and sponsorship.
+  const { distance_m: _distance, sponsored: _sponsored, sponsor: _sponsor, ...copy } = row;
   await storeProfile(page, { top: ['music'], saved: [copy], ...profile });
   await page.goto('/');
   await page

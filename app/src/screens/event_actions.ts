@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import type { AppState } from '../data/app_state';
 import { calendarEntry, isWebLink } from '../data/event_rules';
@@ -11,6 +11,7 @@ import { shareText } from '../ui/event_texts';
 import { Fmt } from '../ui/format';
 import { useSheetContext } from '../ui/sheet_context';
 import { showNotInterestedSheet } from '../ui/taste_actions';
+import { useIsMounted } from '../ui/use_mounted';
 
 /** What the event page's buttons do; each records its taste signal with the summary's categories. */
 export interface EventActions {
@@ -33,18 +34,12 @@ export function useEventActions(
 ): EventActions {
   const sheets = useSheetContext();
   const showDirections = useDirections();
-  const isShown = useRef(true);
-  useEffect(() => {
-    isShown.current = true;
-    return () => {
-      isShown.current = false;
-    };
-  }, []);
+  const isShown = useIsMounted();
 
   return useMemo(() => {
     const record = (signal: Signal) => appState.record(summary.categories, signal);
     const say = (message: string) => {
-      if (isShown.current) void sheets.snack(message, messageAnchor());
+      if (isShown()) void sheets.snack(message, messageAnchor());
     };
     const openLink = async (url: string | null) => {
       const isOpened = isWebLink(url) && (await platform.launcher.open(url));
@@ -88,8 +83,8 @@ export function useEventActions(
       },
       async notInterested() {
         await showNotInterestedSheet(sheets, appState, summary);
-        return isShown.current && appState.profile.hidden.includes(summary.event_id);
+        return isShown() && appState.profile.hidden.includes(summary.event_id);
       },
     };
-  }, [appState, summary, detail, sheets, showDirections, messageAnchor]);
+  }, [appState, summary, detail, sheets, showDirections, messageAnchor, isShown]);
 }

@@ -90,7 +90,10 @@ afterEach(() => restore());
 
 function Opener({ appState, summary }: { appState: AppState; summary: EventSummary }) {
   const stack = usePageStack();
-  useEffect(() => stack.push(() => <EventScreen appState={appState} summary={summary} />), [stack]);
+  useEffect(
+    () => stack.push(() => <EventScreen appState={appState} summary={summary} />),
+    [stack, appState, summary],
+  );
   return null;
 }
 

@@ -12,6 +12,7 @@ import { tr } from '../l10n/tr';
 import { hasBuyBar, priceText, ticketButtonLabel } from '../ui/event_texts';
 import { Icon } from '../ui/icon';
 import { useClosePage, usePageStack } from '../ui/page_stack';
+import { useIsMounted } from '../ui/use_mounted';
 import { useStore } from '../ui/use_store';
 import { MessageView } from '../ui/widgets';
 import { useEventActions, type EventActions } from './event_actions';
@@ -57,24 +58,17 @@ export function EventScreen({ appState, summary }: EventScreenProps) {
   const [detail, setDetail] = useState<EventDetail | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [isCollapsed, setCollapsed] = useState(false);
-  const isShown = useRef(true);
-  useEffect(
-    () => () => {
-      isShown.current = false;
-    },
-    [],
-  );
+  const isShown = useIsMounted();
 
   const load = useCallback(async () => {
     setLoadError(null);
     try {
       const answer = await appState.api.eventDetail(summary.event_id);
-      if (isShown.current) setDetail(answer);
+      if (isShown()) setDetail(answer);
     } catch (error) {
-      if (isShown.current)
-        setLoadError(error instanceof RuvoApiException ? error.message : tr.somethingWrong);
+      if (isShown()) setLoadError(error instanceof RuvoApiException ? error.message : tr.somethingWrong);
     }
-  }, [appState, summary.event_id]);
+  }, [appState, summary.event_id, isShown]);
   useEffect(() => void load(), [load]);
 
   const messageAnchor = useCallback(() => buyBar.current, []);

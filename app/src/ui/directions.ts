@@ -2,7 +2,7 @@ import appsIcon from '@material-symbols/svg-400/outlined/apps.svg?raw';
 import globeIcon from '@material-symbols/svg-400/outlined/language.svg?raw';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?raw';
 import navigationIcon from '@material-symbols/svg-400/outlined/navigation.svg?raw';
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { config } from '../config';
 import type { EventPlace } from '../data/models';
@@ -10,6 +10,7 @@ import { tr } from '../l10n/tr';
 import { platform } from '../platform';
 import { iconUrl } from './icon';
 import { useSheetContext, type SheetContext } from './sheet_context';
+import { useIsMounted } from './use_mounted';
 import './cards.css';
 
 /** What directions need of a venue; an `EventPlace`, or one made from a summary's place fields. */
@@ -97,15 +98,9 @@ export async function showDirections(context: DirectionsContext, place: Directio
 /** `showDirections` bound to the calling component, which counts as shown while it is mounted. */
 export function useDirections(): (place: DirectionsPlace) => Promise<void> {
   const sheets = useSheetContext();
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const isShown = useIsMounted();
   return useMemo(() => {
-    const context: DirectionsContext = { ...sheets, isShown: () => isMounted.current };
+    const context: DirectionsContext = { ...sheets, isShown };
     return (place: DirectionsPlace) => showDirections(context, place);
-  }, [sheets]);
+  }, [sheets, isShown]);
 }
