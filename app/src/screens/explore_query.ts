@@ -32,6 +32,8 @@ export class ExploreQuery extends ChangeNotifier {
   private _debounce: ReturnType<typeof setTimeout> | null = null;
   private _searchedFrom: { lat: number; lng: number } | null = null;
   private _isShown = false;
+  /** The first search waits for the home load, so the For-you page never waits behind it. */
+  private _isFirstSearchWaiting = false;
 
   constructor(
     private readonly _appState: AppState,
@@ -71,7 +73,13 @@ export class ExploreQuery extends ChangeNotifier {
     void this._appState.profileLoaded.then(() => {
       if (!isStarted || !this._isShown) return;
       this.categories = interestCategories(this._appState.profile);
-      void this.search();
+      if (!this._appState.loading) {
+        void this.search();
+        return;
+      }
+      this._isFirstSearchWaiting = true;
+      this.loading = true;
+      this.notifyListeners();
     });
     this._request();
     return () => {
@@ -84,6 +92,7 @@ export class ExploreQuery extends ChangeNotifier {
 
   /** Asks the backend for the current query; only the newest search's answer or failure is kept. */
   async search(): Promise<void> {
+    this._isFirstSearchWaiting = false;
     const seq = ++this.searchSeq;
     this.loading = true;
     this.errorText = null;
@@ -189,6 +198,13 @@ export class ExploreQuery extends ChangeNotifier {
 
   /** A moved origin searches again; any other change only redraws. */
   _stateChanged(): void {
+    if (this._isFirstSearchWaiting) {
+      if (this._appState.loading) return this.notifyListeners();
+      // The home load is done, around the origin it found: search from there.
+      this._searchedFrom = this._position();
+      void this.search();
+      return;
+    }
     const position = this._position();
     const from = this._searchedFrom;
     if (from && from.lat === position.lat && from.lng === position.lng) {

@@ -55,6 +55,7 @@ async function showExplore() {
     preferences: new MemoryPreferences(),
   });
   await appState.loadProfile();
+  appState.loading = false;
   setTr(new Tr('pt'));
   const screen = await render(
     <IonApp>
