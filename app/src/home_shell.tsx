@@ -14,6 +14,7 @@ import { EventSummary } from './data/models';
 import { Push } from './data/push';
 import { tr } from './l10n/tr';
 import { platform } from './platform';
+import { ExploreScreen } from './screens/explore_screen';
 import { ForYouScreen } from './screens/for_you_screen';
 import { FloatingNavBar, type FloatingNavItem } from './ui/floating_nav_bar';
 import { lazyScreen } from './ui/lazy_screen';
@@ -217,7 +218,7 @@ function Shell({ appState, invites }: ShellProps) {
   const actions: TabActions = { appState, onOpen: open, onInterests: () => interests() };
   const tabs = [
     <ForYouScreen key="for-you" {...actions} onExplore={() => setTab(1)} />,
-    <EmptyTab key="explore" title={tr.explore} {...actions} />,
+    <ExploreScreen key="explore" {...actions} />,
     <EmptyTab key="friends" title={tr.friends} {...actions} />,
     <EmptyTab key="account" title={tr.account} {...actions} />,
   ];

@@ -614,6 +614,11 @@ export class Tr {
     return this.pick('Agora são amigos!', 'You are friends now!');
   }
 
+  /** The map's attribution link; a name, the same in both languages. */
+  get openStreetMap(): string {
+    return this.pick('OpenStreetMap', 'OpenStreetMap');
+  }
+
   get orWithEmail(): string {
     return this.pick('ou com o teu e-mail', 'or with your e-mail');
   }
