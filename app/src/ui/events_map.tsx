@@ -12,6 +12,7 @@ import { tr } from '../l10n/tr';
 import { mainCategoryIcon } from './categories';
 import { Icon, iconElement } from './icon';
 import { byPlace } from './map_groups';
+import { tileLayer } from './map_tiles';
 import { EventCard } from './rows';
 import { VenueSheet } from './venue_sheet';
 import './events_map.css';
@@ -82,7 +83,7 @@ export function EventsMap({ events, origin, deviceOrigin, onOpen, loading }: Eve
       zoomControl: false,
       attributionControl: false,
     });
-    L.tileLayer(config.tileUrl, { tileSize: 256, minZoom: 6, maxZoom: 18 }).addTo(map);
+    tileLayer().addTo(map);
     pinsRef.current = L.layerGroup().addTo(map);
     map.on('click', () => setSelected(null));
     // The tab's page may still be sliding in or hidden when the map is made: follow the real size.
