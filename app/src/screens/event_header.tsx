@@ -43,9 +43,11 @@ function useOverscrollStretch(
     let startY: number | null = null;
     const set = (pull: number, animate: boolean) => {
       const target = picture.current;
-      if (!target) return;
-      target.style.transition = animate ? 'transform 220ms ease-out' : '';
-      target.style.transform = pull > 0 ? `scale(${1 + pull / HEADER_PX})` : '';
+      const header = target?.parentElement;
+      if (!target || !header) return;
+      target.style.transition = header.style.transition = animate ? 'all 220ms ease-out' : '';
+      header.style.height = `${HEADER_PX + pull}px`;
+      target.style.transform = pull > 0 ? `scale(${1 + pull / (2 * HEADER_PX)})` : '';
     };
     const onStart = (event: TouchEvent) => {
       startY = element && element.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
