@@ -99,7 +99,7 @@ test('directions in a browser open the browser directions at once', async ({ pag
   await openEventPage(page, row);
 
   const maps = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Como chegar' }).click();
+  await page.getByRole('button', { name: 'Como chegar', exact: true }).click();
   const destination = `${detail.place!.lat},${detail.place!.lng}`;
   expect((await maps).url()).toBe(
     `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(destination)}`,

@@ -152,7 +152,12 @@ export function EventBody({ appState, summary, detail, actions }: EventBodyProps
       {place?.id != null && <FollowPlace appState={appState} id={place.id} name={place.name} />}
       {place && place.lat !== null && place.lng !== null && (
         <Suspense fallback={<div className="ruvo-event-map-placeholder" />}>
-          <MiniMap lat={place.lat} lng={place.lng} onTap={() => void actions.directions()} />
+          <MiniMap
+            lat={place.lat}
+            lng={place.lng}
+            label={tr.directionsTo(place.name)}
+            onTap={() => void actions.directions()}
+          />
         </Suspense>
       )}
       {(price || detail.price_notes) && (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import bookmarkIcon from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import bookmarkFilledIcon from '@material-symbols/svg-400/outlined/bookmark-fill.svg?raw';
@@ -105,7 +105,15 @@ export function EventHeader(props: EventHeaderProps) {
         ref={picture}
         className="ruvo-event-picture"
         {...(photo
-          ? { role: 'button', tabIndex: 0, 'aria-label': tr.imageShort, onClick: () => onPhoto(photo) }
+          ? {
+              role: 'button',
+              tabIndex: 0,
+              'aria-label': tr.imageShort,
+              onClick: () => onPhoto(photo),
+              onKeyDown: (event: KeyboardEvent) => {
+                if (event.key === 'Enter' || event.key === ' ') onPhoto(photo);
+              },
+            }
           : {})}
       >
         <EventImage url={imageUrl} categories={summary.categories} />

@@ -477,9 +477,10 @@ describe('venue', () => {
     await expect.element(screen.getByRole('button', { name: 'A seguir esta sala' })).toBeVisible();
     expect(appState.profile.follows(40)).toBe(true);
 
-    await vi.waitFor(() => expect(document.querySelector('.ruvo-mini-map-tap')).not.toBeNull());
+    const map = screen.getByRole('button', { name: 'Como chegar a Casa do Fado' });
+    await expect.element(map).toBeVisible();
     expect(document.querySelector('.ruvo-mini-map-credit')?.textContent).toBe('© OpenStreetMap');
-    document.querySelector<HTMLElement>('.ruvo-mini-map-tap')!.click();
+    tap(map);
     await vi.waitFor(() =>
       expect(launcher.opened).toEqual([
         `${config.mapsWebHost}/maps/dir/?api=1&destination=38.7111%2C-9.1296`,
