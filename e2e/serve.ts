@@ -8,7 +8,8 @@ import { startServer } from '../server/src/server.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'ruvo-e2e-'));
 const port = process.env.PORT ?? '8787';
-ensureAppBuilt();
+// Maps draw the server's own plain tiles: nothing leaves the machine.
+ensureAppBuilt({ ...process.env, VITE_TILE_URL: '/tiles/{z}/{x}/{y}.png' });
 const server = await startServer(
   readServerConfig({
     ...process.env,
@@ -19,6 +20,7 @@ const server = await startServer(
     // Journeys see pushes only when they ask for them.
     PUSH_NEWS_MINUTES: '0',
     FCM_SERVICE_ACCOUNT: '',
+    LOCAL_TILES: '1',
   }),
 );
 process.stdout.write(`e2e server at ${server.url}, data in ${dataDir}\n`);

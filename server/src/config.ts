@@ -45,6 +45,8 @@ export interface ServerConfig {
   readonly newsEveryMinutes: number;
   /** The hours of the day in Portugal when news may go out: from, until (until not included). */
   readonly newsHours: SendingHours | null;
+  /** Serve plain generated map tiles at `/tiles/{z}/{x}/{y}.png`, so a map works without the internet. */
+  readonly localTiles: boolean;
 }
 
 /** Google's published signing keys for its ID tokens. */
@@ -129,5 +131,6 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
     fcmTokenUrl: httpAddress(env, 'FCM_TOKEN_URL', GOOGLE_TOKEN_URL),
     newsEveryMinutes: minutes(setting(env, 'PUSH_NEWS_MINUTES')),
     newsHours: hours(setting(env, 'PUSH_NEWS_HOURS')),
+    localTiles: setting(env, 'LOCAL_TILES') === '1',
   };
 }
