@@ -72,7 +72,7 @@ async function showExplore() {
 
 const chip = (label: string) => page.getByRole('button', { name: label, exact: true });
 const titles = () => [...document.querySelectorAll('.ruvo-card-title')].map((el) => el.textContent);
-const isLoading = () => document.querySelector('.ruvo-explore-progress-bar') !== null;
+const isLoading = () => document.querySelector('.ruvo-explore-progress .ruvo-progress-line') !== null;
 
 afterEach(() => setTr(new Tr('pt')));
 
