@@ -57,10 +57,12 @@ test('"Até 10 €" keeps free events and those from 10 € down, and none of un
   const count = await cards.count();
   expect(count).toBeGreaterThan(0);
   expect(count).toBeLessThan(before);
-  for (const card of await cards.all()) {
-    const prices = await card.locator('.ruvo-pill').allInnerTexts();
-    const price = prices.find((text) => text === 'Grátis' || text.includes('€'));
-    expect(price, await card.innerText()).toBeDefined();
+  const pills = await cards.evaluateAll((elements) =>
+    elements.map((card) => [...card.querySelectorAll('.ruvo-pill')].map((pill) => pill.textContent ?? '')),
+  );
+  for (const texts of pills) {
+    const price = texts.find((text) => text === 'Grátis' || text.includes('€'));
+    expect(price, texts.join(' | ')).toBeDefined();
     if (price !== 'Grátis')
       expect(Number(/([\d,]+)\s€/.exec(price!)![1]!.replace(',', '.'))).toBeLessThanOrEqual(10);
   }

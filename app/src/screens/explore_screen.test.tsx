@@ -114,6 +114,23 @@ describe('overlapping searches', () => {
   });
 });
 
+describe('the search field', () => {
+  test('typing searches after the pause; the cross empties the field and searches again', async () => {
+    const { searches } = await showExplore();
+    searches[0]!.answer([]);
+    await page.getByRole('searchbox').fill('fado');
+    await expect.poll(() => searches.length).toBe(2);
+    expect(searches[1]!.body).toMatchObject({ p_query: 'fado', p_radius_m: null });
+    searches[1]!.answer(['Noite de fado']);
+    await expect.poll(titles).toEqual(['Noite de fado']);
+
+    document.querySelector<HTMLButtonElement>('.searchbar-clear-button')!.click();
+    await expect.poll(() => searches.length).toBe(3);
+    expect(searches[2]!.body).toMatchObject({ p_query: null, p_radius_m: 50_000 });
+    expect(document.querySelector('.searchbar-clear-button')?.checkVisibility()).toBeFalsy();
+  });
+});
+
 describe('the date chip', () => {
   const enabledDays = () => [
     ...document.querySelectorAll<HTMLButtonElement>('.rdp-day:not(.rdp-disabled) button'),
