@@ -109,3 +109,26 @@ test('"Ver tudo" on For you opens Explore with that window and category', async 
   await expect(chips.filter({ hasText: 'Música' })).toHaveAttribute('aria-pressed', 'false');
   await expect(explore(page).locator('.ruvo-explore-search input')).toHaveValue('');
 });
+
+test('a search sent with the keyboard comes back as a recent chip, which a tap searches again', async ({
+  page,
+}) => {
+  await openExplore(page);
+  const field = explore(page).locator('.ruvo-explore-search input');
+  await field.fill('fado');
+  await field.press('Enter');
+  await expect(explore(page).locator('.ruvo-explore-progress .ruvo-progress-line')).toHaveCount(0);
+  await explore(page).locator('.searchbar-clear-button').tap();
+  await expect(field).toHaveValue('');
+  await field.focus();
+  const recent = explore(page)
+    .locator('.ruvo-filter-chip')
+    .filter({ hasText: /^fado$/ });
+  await expect(recent).toBeVisible();
+
+  const searched = page.waitForRequest((request) => exploreSearch(request)?.p_query === 'fado');
+  await recent.tap();
+  await searched;
+  await expect(field).toHaveValue('fado');
+  await expect(recent).toHaveCount(0);
+});

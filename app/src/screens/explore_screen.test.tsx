@@ -49,12 +49,13 @@ function heldBackend() {
   return { searches, fetch: fetch as typeof globalThis.fetch };
 }
 
-async function showExplore() {
+async function showExplore(recentSearches: string[] = []) {
   const backend = heldBackend();
   const appState = new AppState(new RuvoApi({ fetch: backend.fetch }), {
     preferences: new MemoryPreferences(),
   });
   await appState.loadProfile();
+  appState.profile.recentSearches = recentSearches;
   appState.loading = false;
   setTr(new Tr('pt'));
   const screen = await render(
@@ -128,6 +129,20 @@ describe('the search field', () => {
     await expect.poll(() => searches.length).toBe(3);
     expect(searches[2]!.body).toMatchObject({ p_query: null, p_radius_m: 50_000 });
     expect(document.querySelector('.searchbar-clear-button')?.checkVisibility()).toBeFalsy();
+  });
+
+  test('a recent search, offered while the empty field has the focus, fills it and searches at once', async () => {
+    const { searches, appState } = await showExplore(['jazz', 'fado']);
+    searches[0]!.answer([]);
+    expect(document.querySelector('.ruvo-chip-row')?.textContent).not.toContain('fado');
+    await page.getByRole('searchbox').click();
+    await chip('fado').click();
+    await expect.poll(() => searches.length).toBe(2);
+    expect(searches[1]!.body.p_query).toBe('fado');
+    await expect.element(page.getByRole('searchbox')).toHaveValue('fado');
+    expect(appState.profile.recentSearches).toEqual(['fado', 'jazz']);
+    // The field has given up its focus: the recent searches are gone.
+    await expect.element(chip('jazz')).not.toBeInTheDocument();
   });
 });
 
