@@ -169,6 +169,19 @@ describe('the date chip', () => {
     expect(searches[1]!.body.p_from).toBe(searches[1]!.body.p_to);
   });
 
+  test('closing the picker without confirming keeps the window and searches nothing', async () => {
+    const { searches } = await showExplore();
+    searches[0]!.answer([]);
+    await chip('Amanhã').click();
+    await openPicker();
+    enabledDays()[2]!.click();
+    await document.querySelector<HTMLIonModalElement>('ion-modal.ruvo-date-modal')!.dismiss();
+    await expect.poll(() => document.querySelector('ion-modal.ruvo-date-modal')).toBeNull();
+    await expect.element(chip('Escolher data')).toHaveAttribute('aria-pressed', 'false');
+    await expect.element(chip('Amanhã')).toHaveAttribute('aria-pressed', 'true');
+    expect(searches).toHaveLength(2);
+  });
+
   test('the days before today cannot be picked and a longer span reads start – end', async () => {
     const { searches } = await showExplore();
     searches[0]!.answer([]);
