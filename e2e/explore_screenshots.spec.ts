@@ -39,6 +39,14 @@ for (const look of looks) {
     await page.waitForTimeout(600);
     await page.screenshot({ path: name('explore-list') });
 
+    const price = explore(page).getByRole('button', { name: /^(Preço|Price)$/ });
+    await price.click();
+    await page.getByRole('menuitemradio', { name: /Até 10 €|Up to €10/ }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: name('explore-price') });
+    await explore(page).locator('.ruvo-price-pill').click();
+    await page.getByRole('menuitemradio', { name: /Qualquer preço|Any price/ }).click();
+
     await explore(page).locator('.ruvo-filter-chip').last().scrollIntoViewIfNeeded();
     const dateChip = explore(page)
       .locator('.ruvo-filter-chip')

@@ -1,7 +1,6 @@
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import myLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useState } from 'react';
 
 import { config } from '../config';
@@ -11,6 +10,7 @@ import { tr } from '../l10n/tr';
 import { mainCategoryIcon } from './categories';
 import { Icon, iconElement } from './icon';
 import { byPlace } from './map_groups';
+import { addTiles, MAX_ZOOM, MIN_ZOOM } from './map_tiles';
 import { EventCard } from './rows';
 import { VenueSheet } from './venue_sheet';
 import './events_map.css';
@@ -70,12 +70,12 @@ export function EventsMap({ events, origin, deviceOrigin, onOpen, loading }: Eve
     const map = L.map(container, {
       center: [origin.lat, origin.lng],
       zoom: START_ZOOM,
-      minZoom: 6,
-      maxZoom: 18,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
       zoomControl: false,
       attributionControl: false,
     });
-    L.tileLayer(config.tileUrl, { tileSize: 256, minZoom: 6, maxZoom: 18 }).addTo(map);
+    addTiles(map);
     pinsRef.current = L.layerGroup().addTo(map);
     map.on('click', () => setSelected(null));
     // The tab's page may still be sliding in or hidden when the map is made: follow the real size.
