@@ -107,6 +107,23 @@ describe('overlapping searches', () => {
     expect(isLoading()).toBe(false);
   });
 
+  test('a failed search says why, and «Tentar outra vez» asks for the same window again', async () => {
+    const { searches } = await showExplore();
+    searches[0]!.answer(['Primeiro']);
+    await expect.poll(titles).toEqual(['Primeiro']);
+    await chip('Amanhã').click();
+    await expect.poll(() => searches.length).toBe(2);
+    searches[1]!.fail();
+    await expect.element(page.getByRole('button', { name: 'Tentar outra vez' })).toBeVisible();
+    expect(document.querySelector('.ruvo-message-title')?.textContent).toBe(new Tr('pt').loadFailed(500));
+    expect(titles()).toEqual([]);
+    await page.getByRole('button', { name: 'Tentar outra vez' }).click();
+    await expect.poll(() => searches.length).toBe(3);
+    expect(searches[2]!.body.p_from).toBe(searches[1]!.body.p_from);
+    searches[2]!.answer(['Amanhã']);
+    await expect.poll(titles).toEqual(['Amanhã']);
+  });
+
   test('while the first search runs the list holds only its header, reading 0 eventos', async () => {
     await showExplore();
     await expect.element(page.getByText('0 eventos')).toBeVisible();
