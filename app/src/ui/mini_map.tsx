@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 
-import { MAP_BACKGROUND, tileLayer } from './map_tiles';
+import { addTiles, MAP_BACKGROUND } from './map_tiles';
 import './mini_map.css';
 
 export interface MiniMapProps {
@@ -32,7 +32,7 @@ export function MiniMap({ lat, lng, label, onTap }: MiniMapProps) {
       boxZoom: false,
       keyboard: false,
     });
-    tileLayer().addTo(map);
+    addTiles(map);
     L.marker([lat, lng], { icon: DOT, interactive: false, keyboard: false }).addTo(map);
     // The page slides in after the map is made: size it again once it has its final box.
     const sizer = new ResizeObserver(() => map.invalidateSize({ pan: false }));
