@@ -82,7 +82,8 @@ create table public.social_notifications (
   created_at timestamptz not null default now(),
   sent_at timestamptz
 );
-create index social_notifications_unsent on public.social_notifications (actor, created_at) where sent_at is null;
+-- By actor (the sender's reads, and deleting an account) and by recipient (deleting an account).
+create index social_notifications_actor on public.social_notifications (actor, created_at);
 create index social_notifications_recipient on public.social_notifications (recipient);
 
 -- New requests a user sent per day (Lisbon calendar day), for the daily limit: a count that
