@@ -37,7 +37,13 @@ export async function issueCode(
       new Date(nowMs - RESEND_AFTER_MS).toISOString(),
     ],
   );
-  if (stored.rows.length > 0) return { kind: 'code', code };
+  if (stored.rows.length > 0) {
+    // Codes nobody used stay until the next request of their address; a day later they go anyway.
+    await db.query('delete from auth.email_codes where expires_at < $1', [
+      new Date(nowMs - 86_400_000).toISOString(),
+    ]);
+    return { kind: 'code', code };
+  }
   const last = await db.query<{ sent_at: Date }>('select sent_at from auth.email_codes where email = $1', [
     email,
   ]);

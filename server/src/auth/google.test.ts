@@ -2,8 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { SignJWT, exportJWK, generateKeyPair, type CryptoKey, type JWTPayload } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AuthTestApp } from '../testing/auth_app.ts';
-import { testTargets, type TestDb } from '../testing/databases.ts';
+import { AuthTestApp, useAuthApp } from '../testing/auth_app.ts';
+import { testTargets } from '../testing/databases.ts';
 import { sha256Hex } from './secrets.ts';
 
 const CLIENT_ID = `${'1'.repeat(12)}-${'a'.repeat(32)}.apps.googleusercontent.com`;
@@ -11,9 +11,8 @@ const RAW_NONCE = 'Vq3m0cXw7b2Zk9T1yLrP5nD8sHfJ4eGaUiOoWqEtRyA';
 const grant = '/auth/v1/token?grant_type=id_token';
 
 describe.each(testTargets())('Google sign-in on $name', (target) => {
-  let test: TestDb;
-  let auth: AuthTestApp;
   let keySet: Server;
+  let jwksUrl = '';
   let googleKey: CryptoKey;
   let strangerKey: CryptoKey;
 
@@ -27,16 +26,10 @@ describe.each(testTargets())('Google sign-in on $name', (target) => {
       response.end(JSON.stringify({ keys: [jwk] }));
     });
     await new Promise<void>((resolve) => keySet.listen(0, '127.0.0.1', resolve));
-    const { port } = keySet.address() as AddressInfo;
-    test = await target.open();
-    auth = new AuthTestApp(test.db, {
-      google: { clientId: CLIENT_ID, jwksUrl: `http://127.0.0.1:${port}/certs` },
-    });
+    jwksUrl = `http://127.0.0.1:${(keySet.address() as AddressInfo).port}/certs`;
   });
-  afterAll(async () => {
-    await test?.dispose();
-    keySet?.close();
-  });
+  afterAll(() => void keySet?.close());
+  const ctx = useAuthApp(target, () => ({ google: { clientId: CLIENT_ID, jwksUrl } }));
 
   function idToken(claims: JWTPayload = {}, key = googleKey, expiresIn: string | number = '1h') {
     return new SignJWT({
@@ -57,7 +50,11 @@ describe.each(testTargets())('Google sign-in on $name', (target) => {
   }
 
   it('exchanges a good ID token for a session of a new Google user, and finds them again', async () => {
-    const first = await auth.post(grant, { provider: 'google', id_token: await idToken(), nonce: RAW_NONCE });
+    const first = await ctx.auth.post(grant, {
+      provider: 'google',
+      id_token: await idToken(),
+      nonce: RAW_NONCE,
+    });
     expect(first.status).toBe(200);
     expect(first.json.user).toMatchObject({
       email: 'maria@gmail.com',
@@ -69,15 +66,19 @@ describe.each(testTargets())('Google sign-in on $name', (target) => {
         picture: 'https://lh3.googleusercontent.com/a/maria',
       },
     });
-    expect((await auth.rpc('get_my_profile', {}, first.json.access_token)).status).toBe(200);
-    const again = await auth.post(grant, { provider: 'google', id_token: await idToken(), nonce: RAW_NONCE });
+    expect((await ctx.auth.rpc('get_my_profile', {}, first.json.access_token)).status).toBe(200);
+    const again = await ctx.auth.post(grant, {
+      provider: 'google',
+      id_token: await idToken(),
+      nonce: RAW_NONCE,
+    });
     expect(again.json.user.id).toBe(first.json.user.id);
   });
 
   it('links a verified Google address to the e-mail account of that address', async () => {
-    const byMail = await auth.signIn('joao@example.pt');
+    const byMail = await ctx.auth.signIn('joao@example.pt');
     const token = await idToken({ sub: '555', email: 'joao@example.pt', name: 'João' });
-    const byGoogle = await auth.post(grant, { provider: 'google', id_token: token, nonce: RAW_NONCE });
+    const byGoogle = await ctx.auth.post(grant, { provider: 'google', id_token: token, nonce: RAW_NONCE });
     expect(byGoogle.json.user).toMatchObject({
       id: byMail.user.id,
       app_metadata: { provider: 'email', providers: ['email', 'google'] },
@@ -96,7 +97,7 @@ describe.each(testTargets())('Google sign-in on $name', (target) => {
       key === 'stranger' ? strangerKey : googleKey,
       expiresIn ?? '1h',
     );
-    const answer = await auth.post(grant, { provider: 'google', id_token: token, nonce: RAW_NONCE });
+    const answer = await ctx.auth.post(grant, { provider: 'google', id_token: token, nonce: RAW_NONCE });
     expect(answer.status).toBe(400);
     expect(answer.json).toMatchObject({ error: 'invalid request', error_description: expect.any(String) });
   });
@@ -106,13 +107,13 @@ describe.each(testTargets())('Google sign-in on $name', (target) => {
     { name: 'no nonce', nonce: undefined },
     { name: 'the hashed nonce itself', nonce: sha256Hex(RAW_NONCE) },
   ])('refuses $name with "Nonces mismatch"', async ({ nonce }) => {
-    const answer = await auth.post(grant, { provider: 'google', id_token: await idToken(), nonce });
+    const answer = await ctx.auth.post(grant, { provider: 'google', id_token: await idToken(), nonce });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ error: 'invalid nonce', error_description: 'Nonces mismatch' });
   });
 
   it('is off without a client id', async () => {
-    const off = new AuthTestApp(test.db);
+    const off = new AuthTestApp(ctx.db);
     const answer = await off.post(grant, { provider: 'google', id_token: await idToken(), nonce: RAW_NONCE });
     expect(answer.status).toBe(400);
     expect(answer.json).toMatchObject({ error: 'invalid request' });

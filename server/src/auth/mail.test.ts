@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AuthTestApp } from '../testing/auth_app.ts';
-import { testTargets, type TestDb } from '../testing/databases.ts';
+import { useAuthApp } from '../testing/auth_app.ts';
+import { testTargets } from '../testing/databases.ts';
 import { codeMail, smtpMailer } from './mail.ts';
 
 interface Received {
@@ -56,24 +56,18 @@ describe('the code mail', () => {
 });
 
 describe.each(testTargets())('code mail through SMTP on $name', (target) => {
-  let test: TestDb;
   let sink: Awaited<ReturnType<typeof startSink>>;
-  let auth: AuthTestApp;
 
   beforeAll(async () => {
     sink = await startSink();
-    test = await target.open();
-    auth = new AuthTestApp(test.db, {
-      mailer: smtpMailer(`smtp://127.0.0.1:${sink.port}`, 'Ruvo <no-reply@ruvo.test>'),
-    });
   });
-  afterAll(async () => {
-    await test?.dispose();
-    await new Promise<void>((resolve) => sink?.server.close(() => resolve()));
-  });
+  afterAll(() => new Promise<void>((resolve) => sink?.server.close(() => resolve())));
+  const ctx = useAuthApp(target, () => ({
+    mailer: smtpMailer(`smtp://127.0.0.1:${sink.port}`, 'Ruvo <no-reply@ruvo.test>'),
+  }));
 
   it('mails the code in the subject and the body, in both languages, and the code signs in', async () => {
-    const sent = await auth.post('/auth/v1/otp', { email: 'ines@example.pt', create_user: true });
+    const sent = await ctx.auth.post('/auth/v1/otp', { email: 'ines@example.pt', create_user: true });
     expect(sent.status).toBe(200);
     expect(sink.received).toHaveLength(1);
     const mail = sink.received[0]!;
@@ -81,7 +75,7 @@ describe.each(testTargets())('code mail through SMTP on $name', (target) => {
     // Encoded or not, the subject header starts with the six digits, so the phone's notice shows them.
     const code = /^Subject: (?:=\?UTF-8\?[QB]\?)?(\d{6})[ _]/im.exec(mail.raw)?.[1];
     expect(code, mail.raw).toBeDefined();
-    const session = await auth.post('/auth/v1/verify', {
+    const session = await ctx.auth.post('/auth/v1/verify', {
       type: 'email',
       email: 'ines@example.pt',
       token: code,
@@ -93,12 +87,12 @@ describe.each(testTargets())('code mail through SMTP on $name', (target) => {
   it('answers 500 when the mail server refuses, and the address may ask again at once', async () => {
     sink.refuse.on = true;
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const refused = await auth.post('/auth/v1/otp', { email: 'tiago@example.pt', create_user: true });
+    const refused = await ctx.auth.post('/auth/v1/otp', { email: 'tiago@example.pt', create_user: true });
     quiet.mockRestore();
     expect(refused.status).toBe(500);
     sink.refuse.on = false;
-    expect((await auth.post('/auth/v1/otp', { email: 'tiago@example.pt', create_user: true })).status).toBe(
-      200,
-    );
+    expect(
+      (await ctx.auth.post('/auth/v1/otp', { email: 'tiago@example.pt', create_user: true })).status,
+    ).toBe(200);
   });
 });

@@ -15,10 +15,11 @@ function page(entries: readonly OutboxEntry[]): string {
     .join('\n');
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark">
 <title>Ruvo dev outbox</title>
-<style>body{font-family:system-ui,sans-serif;margin:1rem auto;max-width:40rem;padding:0 1rem}
-article{border-bottom:1px solid #ccc;padding:.5rem 0}h2{font-size:1.05rem;margin:.25rem 0}
-.meta{color:#666;margin:0}pre{white-space:pre-wrap;font:inherit}</style></head>
+<style>body{font-family:system-ui,sans-serif;margin:1rem auto;max-width:40rem;padding:0 1rem;overflow-wrap:anywhere}
+article{border-bottom:1px solid #8888;padding:.5rem 0}h2{font-size:1.05rem;margin:.25rem 0}
+.meta{opacity:.7;margin:0}pre{white-space:pre-wrap;font:inherit}</style></head>
 <body><h1>Dev outbox</h1><p>Mail the local server would have sent, newest first.</p>
 ${items || '<p>No mail yet.</p>'}
 </body></html>`;

@@ -1,7 +1,7 @@
 import { SignJWT, decodeJwt } from 'jose';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AuthTestApp, TEST_SECRET } from '../testing/auth_app.ts';
-import { testTargets, type TestDb } from '../testing/databases.ts';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { AuthTestApp, useAuthApp, TEST_SECRET } from '../testing/auth_app.ts';
+import { testTargets } from '../testing/databases.ts';
 
 const verify = (email: string, token: string) => ({ type: 'email', email, token });
 const refreshPath = '/auth/v1/token?grant_type=refresh_token';
@@ -11,49 +11,45 @@ function wrongCode(code: string, offset: number): string {
 }
 
 describe.each(testTargets())('sign-in security on $name', (target) => {
-  let test: TestDb;
-  let auth: AuthTestApp;
-
-  beforeAll(async () => {
-    test = await target.open();
-    auth = new AuthTestApp(test.db);
-  });
-  afterAll(() => test?.dispose());
+  const ctx = useAuthApp(target);
 
   it('burns a code after five wrong tries: the right one fails too', async () => {
-    await auth.post('/auth/v1/otp', { email: 'guess@example.pt', create_user: true });
-    const code = await auth.codeFor('guess@example.pt');
+    await ctx.auth.post('/auth/v1/otp', { email: 'guess@example.pt', create_user: true });
+    const code = await ctx.auth.codeFor('guess@example.pt');
     for (let attempt = 1; attempt <= 5; attempt++) {
-      const answer = await auth.post('/auth/v1/verify', verify('guess@example.pt', wrongCode(code, attempt)));
+      const answer = await ctx.auth.post(
+        '/auth/v1/verify',
+        verify('guess@example.pt', wrongCode(code, attempt)),
+      );
       expect(answer.json).toMatchObject({ error_code: 'otp_expired' });
     }
-    expect((await auth.post('/auth/v1/verify', verify('guess@example.pt', code))).status).toBe(403);
+    expect((await ctx.auth.post('/auth/v1/verify', verify('guess@example.pt', code))).status).toBe(403);
   });
 
   it('takes four wrong tries and still accepts the right code', async () => {
-    await auth.post('/auth/v1/otp', { email: 'typo@example.pt', create_user: true });
-    const code = await auth.codeFor('typo@example.pt');
+    await ctx.auth.post('/auth/v1/otp', { email: 'typo@example.pt', create_user: true });
+    const code = await ctx.auth.codeFor('typo@example.pt');
     for (let attempt = 1; attempt <= 4; attempt++) {
-      await auth.post('/auth/v1/verify', verify('typo@example.pt', wrongCode(code, attempt)));
+      await ctx.auth.post('/auth/v1/verify', verify('typo@example.pt', wrongCode(code, attempt)));
     }
-    expect((await auth.post('/auth/v1/verify', verify('typo@example.pt', code))).status).toBe(200);
+    expect((await ctx.auth.post('/auth/v1/verify', verify('typo@example.pt', code))).status).toBe(200);
   });
 
   it('counts parallel guesses one by one', async () => {
-    await auth.post('/auth/v1/otp', { email: 'burst@example.pt', create_user: true });
-    const code = await auth.codeFor('burst@example.pt');
+    await ctx.auth.post('/auth/v1/otp', { email: 'burst@example.pt', create_user: true });
+    const code = await ctx.auth.codeFor('burst@example.pt');
     await Promise.all(
       [1, 2, 3, 4, 5, 6, 7, 8].map((offset) =>
-        auth.post('/auth/v1/verify', verify('burst@example.pt', wrongCode(code, offset))),
+        ctx.auth.post('/auth/v1/verify', verify('burst@example.pt', wrongCode(code, offset))),
       ),
     );
-    expect((await auth.post('/auth/v1/verify', verify('burst@example.pt', code))).status).toBe(403);
+    expect((await ctx.auth.post('/auth/v1/verify', verify('burst@example.pt', code))).status).toBe(403);
   });
 
   it('refuses a second code within 60 s with the wait in the message', async () => {
-    await auth.post('/auth/v1/otp', { email: 'again@example.pt', create_user: true });
-    auth.clock += 15_500;
-    const again = await auth.post('/auth/v1/otp', { email: 'again@example.pt', create_user: true });
+    await ctx.auth.post('/auth/v1/otp', { email: 'again@example.pt', create_user: true });
+    ctx.auth.clock += 15_500;
+    const again = await ctx.auth.post('/auth/v1/otp', { email: 'again@example.pt', create_user: true });
     expect(again.status).toBe(429);
     expect(again.json).toEqual({
       code: 429,
@@ -75,7 +71,7 @@ describe.each(testTargets())('sign-in security on $name', (target) => {
         spoofed: true,
       },
     ])('counted by $name', async ({ trustProxy, spoofed }) => {
-      const limited = new AuthTestApp(test.db, { trustProxy });
+      const limited = new AuthTestApp(ctx.db, { trustProxy });
       const ip = limited.freshAddress();
       const send = (from: string) => limited.post(`/auth/v1/${route}`, body(), {}, from);
       for (let request = 1; request <= 30; request++) {
@@ -89,14 +85,14 @@ describe.each(testTargets())('sign-in security on $name', (target) => {
       limited.clock += 5 * 60_000 + 1;
       expect((await send(ip)).status).not.toBe(429);
       // Every bucket of this case is cleared, so the next case on the same socket starts afresh.
-      await test.db.query('delete from local_platform.rate_hits');
+      await ctx.db.query('delete from local_platform.rate_hits');
     });
   });
 
   describe('refuses forged and expired tokens at the gateway', () => {
     let real: string;
     beforeAll(async () => {
-      real = (await auth.signIn('forged@example.pt')).access_token;
+      real = (await ctx.auth.signIn('forged@example.pt')).access_token;
     });
     const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -129,44 +125,45 @@ describe.each(testTargets())('sign-in security on $name', (target) => {
       },
       {
         name: 'for a user that does not exist',
+        code: 'PT401',
         token: async () =>
           new SignJWT({ ...decodeJwt(real), sub: '00000000-0000-4000-8000-000000000000' })
             .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
             .sign(new TextEncoder().encode(TEST_SECRET)),
       },
     ])('a token $name is 401', async ({ token, code }) => {
-      const answer = await auth.rpc('get_my_profile', {}, await token());
+      const answer = await ctx.auth.rpc('get_my_profile', {}, await token());
       expect(answer.status).toBe(401);
       expect(answer.json).toMatchObject({ code: code ?? 'PGRST301' });
-      expect((await auth.rpc('get_my_profile', {}, real)).status).toBe(200);
+      expect((await ctx.auth.rpc('get_my_profile', {}, real)).status).toBe(200);
     });
   });
 
   it('ends the whole session when a rotated refresh token comes back after 10 s', async () => {
-    const session = await auth.signIn('replay@example.pt');
-    const child = await auth.post(refreshPath, { refresh_token: session.refresh_token });
-    const grandchild = await auth.post(refreshPath, { refresh_token: child.json.refresh_token });
-    auth.clock += 10_001;
-    const replay = await auth.post(refreshPath, { refresh_token: session.refresh_token });
+    const session = await ctx.auth.signIn('replay@example.pt');
+    const child = await ctx.auth.post(refreshPath, { refresh_token: session.refresh_token });
+    const grandchild = await ctx.auth.post(refreshPath, { refresh_token: child.json.refresh_token });
+    ctx.auth.clock += 10_001;
+    const replay = await ctx.auth.post(refreshPath, { refresh_token: session.refresh_token });
     expect(replay.status).toBe(400);
     expect(replay.json).toMatchObject({ error_code: 'refresh_token_already_used' });
-    const later = await auth.post(refreshPath, { refresh_token: grandchild.json.refresh_token });
+    const later = await ctx.auth.post(refreshPath, { refresh_token: grandchild.json.refresh_token });
     expect(later.json).toMatchObject({ error_code: 'refresh_token_not_found' });
-    expect((await auth.rpc('get_my_profile', {}, grandchild.json.access_token)).status).toBe(401);
+    expect((await ctx.auth.rpc('get_my_profile', {}, grandchild.json.access_token)).status).toBe(401);
   });
 
   it('keeps each user to their own taste', async () => {
-    const a = await auth.signIn('a@example.pt');
-    const b = await auth.signIn('b@example.pt');
-    await auth.rpc('save_my_profile', { p_profile: { who: 'a' } }, a.access_token);
-    await auth.rpc('save_my_profile', { p_profile: { who: 'b' } }, b.access_token);
-    expect((await auth.rpc('get_my_profile', {}, a.access_token)).json).toEqual([
+    const a = await ctx.auth.signIn('a@example.pt');
+    const b = await ctx.auth.signIn('b@example.pt');
+    await ctx.auth.rpc('save_my_profile', { p_profile: { who: 'a' } }, a.access_token);
+    await ctx.auth.rpc('save_my_profile', { p_profile: { who: 'b' } }, b.access_token);
+    expect((await ctx.auth.rpc('get_my_profile', {}, a.access_token)).json).toEqual([
       { profile: { who: 'a' }, updated_at: expect.any(String) },
     ]);
     // The table itself stays closed to users: rows of others are neither seen nor changed.
-    const raw = await auth.rpc('user_profiles', {}, a.access_token);
+    const raw = await ctx.auth.rpc('user_profiles', {}, a.access_token);
     expect(raw.status).toBe(404);
-    const rows = await test.db.query<{ profile: { who: string } }>(
+    const rows = await ctx.db.query<{ profile: { who: string } }>(
       `select profile from public.user_profiles p join auth.users u on u.id = p.user_id where u.email = 'b@example.pt'`,
     );
     expect(rows.rows[0]!.profile).toEqual({ who: 'b' });
@@ -178,41 +175,39 @@ describe.each(testTargets())('sign-in security on $name', (target) => {
     { name: 'a text', profile: () => 'taste' },
     { name: 'null', profile: () => null },
   ])('refuses a profile that is $name and stores nothing', async ({ profile }) => {
-    const session = await auth.signIn(`big${Math.random()}@example.pt`);
-    const answer = await auth.rpc('save_my_profile', { p_profile: profile() }, session.access_token);
+    const session = await ctx.auth.signIn(`big${Math.random()}@example.pt`);
+    const answer = await ctx.auth.rpc('save_my_profile', { p_profile: profile() }, session.access_token);
     expect(answer.status).toBe(400);
-    expect((await auth.rpc('get_my_profile', {}, session.access_token)).json).toEqual([]);
+    expect((await ctx.auth.rpc('get_my_profile', {}, session.access_token)).json).toEqual([]);
   });
 
   it('refuses every token of a deleted account', async () => {
-    const phone = await auth.signIn('gone@example.pt');
-    auth.clock += 61_000;
-    const tablet = await auth.signIn('gone@example.pt');
-    await auth.rpc('save_my_profile', { p_profile: { a: 1 } }, phone.access_token);
-    expect((await auth.rpc('delete_my_account', {}, phone.access_token)).status).toBe(204);
+    const phone = await ctx.auth.signIn('gone@example.pt');
+    ctx.auth.clock += 61_000;
+    const tablet = await ctx.auth.signIn('gone@example.pt');
+    await ctx.auth.rpc('save_my_profile', { p_profile: { a: 1 } }, phone.access_token);
+    expect((await ctx.auth.rpc('delete_my_account', {}, phone.access_token)).status).toBe(204);
     for (const session of [phone, tablet]) {
-      expect((await auth.rpc('get_my_profile', {}, session.access_token)).status).toBe(401);
-      const user = await auth.request('/auth/v1/user', {
+      expect((await ctx.auth.rpc('get_my_profile', {}, session.access_token)).status).toBe(401);
+      const user = await ctx.auth.request('/auth/v1/user', {
         headers: { Authorization: `Bearer ${session.access_token}` },
       });
       expect(user.status).toBe(403);
-      const refresh = await auth.post(refreshPath, { refresh_token: session.refresh_token });
+      const refresh = await ctx.auth.post(refreshPath, { refresh_token: session.refresh_token });
       expect(refresh.json).toMatchObject({ error_code: 'refresh_token_not_found' });
     }
-    expect((await test.db.query(`select 1 from auth.users where email = 'gone@example.pt'`)).rows).toEqual(
-      [],
-    );
+    expect((await ctx.db.query(`select 1 from auth.users where email = 'gone@example.pt'`)).rows).toEqual([]);
   });
 
   it('has no outbox in production, and does not pretend to send mail it cannot', async () => {
-    const production = new AuthTestApp(test.db, { isProduction: true });
+    const production = new AuthTestApp(ctx.db, { isProduction: true });
     expect((await production.request('/_dev/outbox')).status).toBe(404);
-    const before = await test.db.query('select count(*)::int as n from local_platform.dev_outbox');
+    const before = await ctx.db.query('select count(*)::int as n from local_platform.dev_outbox');
     const spy = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const sent = await production.post('/auth/v1/otp', { email: 'prod@example.pt', create_user: true });
     spy.mockRestore();
     expect(sent.status).toBe(500);
-    expect((await test.db.query('select count(*)::int as n from local_platform.dev_outbox')).rows).toEqual(
+    expect((await ctx.db.query('select count(*)::int as n from local_platform.dev_outbox')).rows).toEqual(
       before.rows,
     );
   });
@@ -223,7 +218,7 @@ describe.each(testTargets())('sign-in security on $name', (target) => {
     const spies = (['log', 'info', 'warn', 'error'] as const).map((level) =>
       vi.spyOn(console, level).mockImplementation(capture),
     );
-    const watched = new AuthTestApp(test.db);
+    const watched = new AuthTestApp(ctx.db);
     const email = 'secret.person@example.pt';
     try {
       await watched.post('/auth/v1/otp', { email, create_user: true });
@@ -253,10 +248,10 @@ describe.each(testTargets())('sign-in security on $name', (target) => {
   });
 
   it('stores codes and refresh tokens only as hashes', async () => {
-    await auth.post('/auth/v1/otp', { email: 'hash@example.pt', create_user: true });
-    const code = await auth.codeFor('hash@example.pt');
-    const session = (await auth.post('/auth/v1/verify', verify('hash@example.pt', code))).json;
-    const stored = await test.db.query<{ dump: string }>(
+    await ctx.auth.post('/auth/v1/otp', { email: 'hash@example.pt', create_user: true });
+    const code = await ctx.auth.codeFor('hash@example.pt');
+    const session = (await ctx.auth.post('/auth/v1/verify', verify('hash@example.pt', code))).json;
+    const stored = await ctx.db.query<{ dump: string }>(
       `select (select coalesce(json_agg(t), '[]')::text from auth.refresh_tokens t) ||
          (select coalesce(json_agg(c), '[]')::text from auth.email_codes c) as dump`,
     );

@@ -1,17 +1,10 @@
 import { createClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AuthTestApp, TEST_KEY } from '../testing/auth_app.ts';
-import { testTargets, type TestDb } from '../testing/databases.ts';
+import { describe, expect, it } from 'vitest';
+import { TEST_KEY, useAuthApp } from '../testing/auth_app.ts';
+import { testTargets } from '../testing/databases.ts';
 
 describe.each(testTargets())('the official client signs in against the stand-in on $name', (target) => {
-  let test: TestDb;
-  let auth: AuthTestApp;
-
-  beforeAll(async () => {
-    test = await target.open();
-    auth = new AuthTestApp(test.db);
-  });
-  afterAll(() => test?.dispose());
+  const ctx = useAuthApp(target);
 
   const client = () =>
     createClient('http://stand-in.test', TEST_KEY, {
@@ -20,7 +13,7 @@ describe.each(testTargets())('the official client signs in against the stand-in 
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
       global: {
         fetch: async (input, init) =>
-          auth.app.request(input instanceof Request ? input : String(input), init),
+          ctx.auth.app.request(input instanceof Request ? input : String(input), init),
       },
     });
 
@@ -36,7 +29,7 @@ describe.each(testTargets())('the official client signs in against the stand-in 
     });
     expect(wrong.error).toMatchObject({ status: 403, code: 'otp_expired' });
 
-    const token = await auth.codeFor('cliente@example.pt');
+    const token = await ctx.auth.codeFor('cliente@example.pt');
     const verified = await supabase.auth.verifyOtp({ email: 'cliente@example.pt', token, type: 'email' });
     expect(verified.error).toBeNull();
     expect(verified.data.session).toMatchObject({ token_type: 'bearer', expires_in: 3600 });

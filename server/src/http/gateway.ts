@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
 import { errors, jwtVerify, type JWTPayload } from 'jose';
 import { ApiError, restError } from './errors.ts';
+import { VerifiedTokens } from './verified_tokens.ts';
 
 /** The roles a request may act as; anything else in a token is refused. */
 const API_ROLES = new Set(['anon', 'authenticated', 'service_role']);
@@ -17,6 +18,11 @@ export interface Caller {
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/** Whether a claim is a uuid, the form of user and session ids. */
+export function isUuid(value: unknown): value is string {
+  return typeof value === 'string' && UUID.test(value);
+}
 
 /** A token whose user was deleted or whose session ended (signed out, or a refresh token replayed). */
 export function endedSessionError(): ApiError {
@@ -55,6 +61,7 @@ export async function callerFrom(
   authorization: string | undefined,
   publishableKey: string,
   secret: Uint8Array,
+  verified: VerifiedTokens = new VerifiedTokens(0),
 ): Promise<Caller> {
   const anon: Caller = { claims: { role: 'anon' }, role: 'anon', userId: null, sessionId: null };
   if (authorization === undefined || authorization.trim() === '') return anon;
@@ -64,30 +71,32 @@ export async function callerFrom(
   if (sameText(token, publishableKey)) return anon;
   const parts = token.split('.').length;
   if (parts !== 3) throw jwtError('PGRST301', `Expected 3 parts in JWT; got ${parts}`);
-  let payload: JWTPayload;
-  try {
-    ({ payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] }));
-  } catch (error) {
-    if (error instanceof errors.JWTExpired) throw jwtError('PGRST303', 'JWT expired');
-    throw jwtError('PGRST301', 'JWT could not be verified');
+  let payload = verified.get(token);
+  if (payload === undefined) {
+    try {
+      ({ payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] }));
+    } catch (error) {
+      if (error instanceof errors.JWTExpired) throw jwtError('PGRST303', 'JWT expired');
+      throw jwtError('PGRST301', 'JWT could not be verified');
+    }
+    // A token without an expiry is checked in full every time.
+    if (typeof payload.exp === 'number') verified.add(token, payload);
   }
   const role = payload.role ?? 'anon';
   if (typeof role !== 'string' || !API_ROLES.has(role)) throw jwtError('PGRST301', 'JWT role is not allowed');
   const userId = payload.sub ?? null;
   const sessionId = payload.session_id ?? null;
   // Users and sessions are uuids; anything else cannot name a live one.
-  if (
-    (userId !== null && !UUID.test(userId)) ||
-    (sessionId !== null && !(typeof sessionId === 'string' && UUID.test(sessionId)))
-  )
+  if ((userId !== null && !isUuid(userId)) || (sessionId !== null && !isUuid(sessionId)))
     throw endedSessionError();
-  return { claims: { ...payload, role }, role, userId, sessionId: sessionId as string | null };
+  return { claims: { ...payload, role }, role, userId, sessionId };
 }
 
 /** Puts the verified caller on the request for the data routes. */
 export function readCaller(publishableKey: string, secret: Uint8Array): MiddlewareHandler<GatewayEnv> {
+  const verified = new VerifiedTokens();
   return async (c, next) => {
-    c.set('caller', await callerFrom(c.req.header('authorization'), publishableKey, secret));
+    c.set('caller', await callerFrom(c.req.header('authorization'), publishableKey, secret, verified));
     await next();
   };
 }

@@ -1,7 +1,9 @@
+import { afterAll, beforeAll } from 'vitest';
 import { createApp, type AppOptions } from '../app.ts';
 import type { AuthOptions } from '../auth/routes.ts';
 import { DEV_PUBLISHABLE_KEY } from '../config.ts';
 import type { Db } from '../db.ts';
+import type { TestDb, TestTarget } from './databases.ts';
 
 export const TEST_KEY = DEV_PUBLISHABLE_KEY;
 export const TEST_SECRET = 'test-secret-that-is-long-enough-for-hs256-0123456789';
@@ -99,4 +101,29 @@ export class AuthTestApp {
     if (verified.status !== 200) throw new Error(`verify answered ${verified.status} ${verified.text}`);
     return verified.json;
   }
+}
+
+/** The database and stand-in of a describe block's cases: opened before them, closed after. */
+export interface AuthFixture {
+  readonly db: Db;
+  readonly auth: AuthTestApp;
+}
+
+/** Opens a migrated database of `target` and an `AuthTestApp` over it for the enclosing describe block. */
+export function useAuthApp(target: TestTarget, options: () => AuthOptions = () => ({})): AuthFixture {
+  let test: TestDb | undefined;
+  let auth: AuthTestApp | undefined;
+  beforeAll(async () => {
+    test = await target.open();
+    auth = new AuthTestApp(test.db, options());
+  });
+  afterAll(() => test?.dispose());
+  return {
+    get db() {
+      return test!.db;
+    },
+    get auth() {
+      return auth!;
+    },
+  };
 }
