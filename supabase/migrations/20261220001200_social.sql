@@ -768,6 +768,9 @@ create or replace function public.friends_feed(p_from date, p_limit integer defa
 returns setof json
 language plpgsql stable security definer
 set search_path = ''
+-- Planned for each caller's own friends and day: the generic plan a session falls back to after a
+-- few calls estimates every user alike and takes about half as long again on the benchmark graph.
+set plan_cache_mode = force_custom_plan
 as $$
 declare
   v_me uuid := private.signed_in_user();
