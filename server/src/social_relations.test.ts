@@ -53,6 +53,8 @@ describe.each(testTargets())('friends, requests and blocks on $name', (target) =
     expect(await relations(ana)).toEqual([[rui.id, 'friend']]);
     expect(await relations(rui)).toEqual([[ana.id, 'friend']]);
     expect(await notifications(rui)).toEqual([{ recipient: ana.id, type: 'friend_accepted' }]);
+    // The request is answered before its news went out: only the friendship is told.
+    expect(await notifications(ana)).toEqual([]);
     expect((await send(ana, rui)).json).toBe('friend');
   });
 

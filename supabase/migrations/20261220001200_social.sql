@@ -82,7 +82,8 @@ create table public.social_notifications (
   created_at timestamptz not null default now(),
   sent_at timestamptz
 );
-create index social_notifications_unsent on public.social_notifications (actor, created_at) where sent_at is null;
+-- By actor (the sender's reads, and deleting an account) and by recipient (deleting an account).
+create index social_notifications_actor on public.social_notifications (actor, created_at);
 create index social_notifications_recipient on public.social_notifications (recipient);
 
 -- New requests a user sent per day (Lisbon calendar day), for the daily limit: a count that
@@ -215,12 +216,23 @@ as $$
     'going_visibility', p_profile.going_visibility)
 $$;
 
--- Makes two people friends and queues the news for the other one.
-create or replace function private.befriend(p_me uuid, p_other uuid) returns text
+-- Drops the requests between two people, both ways, and the news of them not sent yet.
+create or replace function private.drop_requests(p_me uuid, p_other uuid) returns void
 language sql volatile
 as $$
   delete from public.friend_requests r
   where (r.requester = p_me and r.addressee = p_other) or (r.requester = p_other and r.addressee = p_me);
+  delete from public.social_notifications n
+  where n.sent_at is null and n.type = 'friend_request'
+    and ((n.actor = p_me and n.recipient = p_other) or (n.actor = p_other and n.recipient = p_me));
+$$;
+
+-- Makes two people friends and queues the news for the other one; the news of a request between
+-- them that was not sent yet goes, since the request is answered.
+create or replace function private.befriend(p_me uuid, p_other uuid) returns text
+language sql volatile
+as $$
+  select private.drop_requests(p_me, p_other);
   insert into public.friendships (user_a, user_b)
   values (least(p_me, p_other), greatest(p_me, p_other)) on conflict do nothing;
   insert into public.social_notifications (recipient, actor, type) values (p_other, p_me, 'friend_accepted');
@@ -232,8 +244,7 @@ create or replace function private.unlink(p_me uuid, p_other uuid) returns void
 language sql volatile
 as $$
   delete from public.friendships f where f.user_a = least(p_me, p_other) and f.user_b = greatest(p_me, p_other);
-  delete from public.friend_requests r
-  where (r.requester = p_me and r.addressee = p_other) or (r.requester = p_other and r.addressee = p_me);
+  select private.drop_requests(p_me, p_other);
   delete from public.social_notifications n
   where n.sent_at is null
     and ((n.actor = p_me and n.recipient = p_other) or (n.actor = p_other and n.recipient = p_me));
@@ -767,6 +778,9 @@ create or replace function public.friends_feed(p_from date, p_limit integer defa
 returns setof json
 language plpgsql stable security definer
 set search_path = ''
+-- Planned for each caller's own friends and day: the generic plan a session falls back to after a
+-- few calls estimates every user alike and takes about half as long again on the benchmark graph.
+set plan_cache_mode = force_custom_plan
 as $$
 declare
   v_me uuid := private.signed_in_user();
