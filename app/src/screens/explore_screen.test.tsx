@@ -170,7 +170,8 @@ describe('the date chip', () => {
 
   async function openPicker() {
     await chip('Escolher data').click();
-    await expect.poll(() => enabledDays().length).toBeGreaterThan(0);
+    // The picker's code loads on first use, which takes a while on a busy machine.
+    await expect.poll(() => enabledDays().length, { timeout: 15_000 }).toBeGreaterThan(0);
   }
 
   test('one day picked reads like a day chip: "Hoje" for today', async () => {
