@@ -13,6 +13,8 @@ import { mountApp } from './http/static_app.ts';
 import { outboxPushSender } from './push/outbox_sender.ts';
 import { socialPushStore } from './push/social_push_store.ts';
 import { socialPushHandler } from '../../supabase/functions/social-push/handler.ts';
+import { calendarHandler } from '../../supabase/functions/calendar/handler.ts';
+import { calendarStore } from './calendar/calendar_store.ts';
 import type { PushSender } from '../../supabase/functions/_shared/push.ts';
 
 /** A generated picture for a key, or undefined when there is none. */
@@ -80,6 +82,10 @@ export function createApp(options: AppOptions): { app: Hono<GatewayEnv>; catalog
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
 
   app.get('/health', (c) => c.json({ status: 'ok' }));
+
+  // Calendar apps send no API key: the feed's secret address is its key, so it is served first.
+  const calendar = calendarHandler(calendarStore(options.db));
+  app.on(['GET', 'HEAD'], '/functions/v1/calendar/:file', (c) => calendar(c.req.raw));
 
   for (const prefix of ['/rest/v1/*', '/auth/v1/*', '/functions/v1/*']) {
     app.use(prefix, requireApiKey(options.publishableKey));
