@@ -10,6 +10,7 @@ import { requestLog, type LogSink } from './http/log.ts';
 import { callRpc } from './http/rpc.ts';
 import { RpcCatalog } from './http/rpc_catalog.ts';
 import { mountApp } from './http/static_app.ts';
+import { mountAssetLinks, type AndroidAppLinks } from './http/asset_links.ts';
 import { outboxPushSender } from './push/outbox_sender.ts';
 import { socialPushStore } from './push/social_push_store.ts';
 import { socialPushHandler } from '../../supabase/functions/social-push/handler.ts';
@@ -32,6 +33,8 @@ export interface AppOptions {
   readonly auth?: AuthOptions;
   /** Where pushes go; absent keeps them in the development outbox. */
   readonly pushSender?: PushSender;
+  /** The Android app the site's invite links open; absent serves no statement. */
+  readonly androidAppLinks?: AndroidAppLinks;
 }
 
 const MAX_BODY = 1024 * 1024;
@@ -82,6 +85,7 @@ export function createApp(options: AppOptions): { app: Hono<GatewayEnv>; catalog
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
 
   app.get('/health', (c) => c.json({ status: 'ok' }));
+  if (options.androidAppLinks) mountAssetLinks(app as unknown as Hono, options.androidAppLinks);
 
   // Calendar apps send no API key: the feed's secret address is its key, so it is served first.
   const calendar = calendarHandler(calendarStore(options.db));

@@ -2,6 +2,7 @@ import { isAbsolute, join, resolve } from 'node:path';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SendingHours } from './push/news.ts';
+import { readAndroidAppLinks, type AndroidAppLinks } from './http/asset_links.ts';
 
 /** The repository root (server/src/../..). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -45,6 +46,8 @@ export interface ServerConfig {
   readonly newsEveryMinutes: number;
   /** The hours of the day in Portugal when news may go out: from, until (until not included). */
   readonly newsHours: SendingHours | null;
+  /** The Android app served in /.well-known/assetlinks.json (ANDROID_PACKAGE, ANDROID_CERT_SHA256). */
+  readonly androidAppLinks: AndroidAppLinks;
 }
 
 /** Google's published signing keys for its ID tokens. */
@@ -129,5 +132,6 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
     fcmTokenUrl: httpAddress(env, 'FCM_TOKEN_URL', GOOGLE_TOKEN_URL),
     newsEveryMinutes: minutes(setting(env, 'PUSH_NEWS_MINUTES')),
     newsHours: hours(setting(env, 'PUSH_NEWS_HOURS')),
+    androidAppLinks: readAndroidAppLinks(env),
   };
 }
