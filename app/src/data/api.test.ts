@@ -99,6 +99,26 @@ describe('_rpc answers', () => {
     expect(String(error)).toBe(`Não foi possível carregar (erro ${status}).`);
   });
 
+  it.each([301, 302, 307, 308])('a %i redirect is a load failure and is not followed', async (status) => {
+    handler = (response, request) => {
+      if (request.url?.startsWith('/elsewhere')) return answer(200, '{"followed":true}')(response, request);
+      response.writeHead(status, { Location: `${baseUrl}/elsewhere` });
+      response.end();
+    };
+    expect(await failure(api()._rpc('f', {}))).toMatchObject({
+      status,
+      serverMessage: null,
+      message: `Não foi possível carregar (erro ${status}).`,
+    });
+    expect(seen.map((request) => request.path)).toEqual(['/rest/v1/rpc/f']);
+  });
+
+  it('a redirect that a browser hides behind status 0 is a load failure too', async () => {
+    const hidden = { type: 'opaqueredirect', status: 0, text: async () => '' } as Response;
+    const browser = new RuvoApi({ baseUrl, publishableKey: key, fetch: async () => hidden });
+    expect(await failure(browser._rpc('f', {}))).toMatchObject({ status: 0, message: pt.loadFailed(0) });
+  });
+
   it('words the load failure in the current language', async () => {
     setTr(new Tr('en'));
     handler = answer(401, '{"message":"not signed in"}');
@@ -302,5 +322,14 @@ describe('nudgeSocialPush', () => {
     expect(seen[0]?.headers).toContainEqual(['authorization', authorization]);
     expect(seen[0]?.headers).toContainEqual(['apikey', key]);
     expect(seen[0]?.body).toBe('');
+  });
+
+  it('does not follow a redirect', async () => {
+    handler = (response) => {
+      response.writeHead(307, { Location: `${baseUrl}/elsewhere` });
+      response.end();
+    };
+    await api('tok').nudgeSocialPush();
+    expect(seen.map((request) => request.path)).toEqual(['/functions/v1/social-push']);
   });
 });

@@ -2,6 +2,7 @@ import { config } from '../config';
 import { tr } from '../l10n/tr';
 import { Auth } from './auth';
 import { asArray, asObject, FormatError, isObject, type JsonObject } from './json';
+import { parseJson, stringifyJson } from './json_text';
 import { dayText, EventDetail, EventSummary, parseIsoDate } from './models';
 import {
   Attendance,
@@ -116,6 +117,7 @@ export class RuvoApi {
     ];
     if (token) headers.push(['Authorization', `Bearer ${token}`]);
     let status: number;
+    let isRedirect: boolean;
     let body: string;
     try {
       // One signal bounds the whole exchange, reading the answer included.
@@ -123,16 +125,20 @@ export class RuvoApi {
       const response = await this._fetch(`${this._baseUrl}/rest/v1/rpc/${name}`, {
         method: 'POST',
         headers,
-        body: JSON.stringify(params),
+        body: stringifyJson(params),
         signal,
+        redirect: 'manual',
       });
       status = response.status;
+      // A browser hides a redirect it did not follow behind status 0.
+      isRedirect = response.type === 'opaqueredirect' || (status >= 300 && status < 400);
       body = await response.text();
     } catch {
       throw new RuvoApiException(tr.noConnection);
     }
-    if (status === 204 || body === '') return null;
-    if (status === 200) return JSON.parse(body);
+    // Only 200 and 204 are success: a redirect is an error even without a body.
+    if (!isRedirect && (status === 204 || body === '')) return null;
+    if (status === 200) return parseJson(body);
     let serverMessage: string | null = null;
     try {
       const error: unknown = JSON.parse(body);
@@ -350,6 +356,7 @@ export class RuvoApi {
           ['Authorization', `Bearer ${token ?? this._key}`],
         ],
         signal: AbortSignal.timeout(this._timeoutMs),
+        redirect: 'manual',
       });
       await response.text();
     } catch {

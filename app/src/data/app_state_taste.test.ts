@@ -6,7 +6,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { RuvoApi } from './api';
 import { AppState } from './app_state';
 import { EventSummary } from './models';
-import { Signal } from './profile';
+import { ProfileStore, Signal, UserProfile } from './profile';
 
 /** Answers the followed-venue request from a script and records its venue ids. */
 class FollowedApi extends RuvoApi {
@@ -42,7 +42,7 @@ function setUp(phone = 'pt') {
     log.push('saved');
   };
   const stored = () => JSON.parse(preferences.values.get('ruvo.profile') ?? '{}');
-  return { state, api, log, stored };
+  return { state, api, log, stored, preferences };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -118,6 +118,58 @@ describe('venues', () => {
     expect(api.asked).toEqual([[9]]);
     expect(state.followedEvents.map((e) => e.event_id)).toEqual([5]);
     expect(log).toEqual(['saved', 'notify', 'notify']);
+  });
+
+  // Venue ids are integer-like keys, which a plain object would list in ascending order.
+  test('followed venues keep their order through saving, reloading, merging and uploading', async () => {
+    const { state, api, preferences } = setUp();
+    await state.toggleFollow(20, 'Culturgest');
+    await state.toggleFollow(3, 'Coliseu');
+    await state.toggleFollow(9, 'Musicbox');
+    expect(api.asked.at(-1)).toEqual([20, 3, 9]);
+    expect(preferences.values.get('ruvo.profile')).toContain(
+      '"followedPlaces":{"20":"Culturgest","3":"Coliseu","9":"Musicbox"}',
+    );
+
+    const reloaded = await new ProfileStore(preferences).load();
+    expect([...reloaded.followedPlaces.keys()]).toEqual(['20', '3', '9']);
+
+    const bodies: string[] = [];
+    const server = new RuvoApi({
+      baseUrl: 'http://backend.test',
+      publishableKey: 'k',
+      accessToken: async () => 'token',
+      fetch: async (url, init) => {
+        bodies.push(String(init?.body));
+        return String(url).endsWith('/get_my_profile')
+          ? new Response(
+              '[{"profile": {"followedPlaces": {"20": "Culturgest (Caixa)", "3": "Coliseu"}},' +
+                ' "updated_at": "2026-01-07T12:00:00Z"}]',
+              { status: 200 },
+            )
+          : new Response('"2026-01-07T12:00:01Z"', { status: 200 });
+      },
+    });
+    const copy = await server.getMyProfile();
+    reloaded.mergeTaste(copy?.profile);
+    expect([...reloaded.followedPlaces]).toEqual([
+      ['20', 'Culturgest'],
+      ['3', 'Coliseu'],
+      ['9', 'Musicbox'],
+    ]);
+    await server.saveMyProfile(reloaded.tasteJson());
+    expect(bodies.at(-1)).toContain('"followedPlaces":{"20":"Culturgest","3":"Coliseu","9":"Musicbox"}');
+  });
+
+  test('a profile stored before venues kept their order still reads', async () => {
+    const preferences = new MemoryPreferences();
+    const stored = new UserProfile({ followedPlaces: new Map([['3', 'Coliseu']]), theme: 'dark' }).toJson();
+    preferences.values.set(
+      'ruvo.profile',
+      JSON.stringify({ ...stored, followedPlaces: { 3: 'Coliseu', 20: 'Culturgest' } }),
+    );
+    const profile = await new ProfileStore(preferences).load();
+    expect([[...profile.followedPlaces.keys()], profile.theme]).toEqual([['3', '20'], 'dark']);
   });
 
   test('unfollowing the last venue empties the row without asking the server', async () => {

@@ -1,3 +1,5 @@
+import { entriesOf } from './json_text';
+
 /**
  * Typed readers for decoded JSON. Records are read once at the edge: a value of the wrong JSON type
  * throws `FormatError`, which callers treat like any other unexpected failure.
@@ -97,9 +99,9 @@ export function intList(json: JsonObject, key: string): number[] {
   });
 }
 
-/** An object member (null or missing: empty) whose every value goes through `read`, in key order. */
+/** An object member (null or missing: empty) whose every value goes through `read`, in text order. */
 export function mapOf<T>(json: JsonObject, key: string, read: (value: unknown) => T): Map<string, T> {
   const value = json[key];
   if (value === undefined || value === null) return new Map();
-  return new Map(Object.entries(asObject(value, `"${key}"`)).map(([k, v]) => [k, read(v)]));
+  return new Map(entriesOf(asObject(value, `"${key}"`)).map(([k, v]) => [k, read(v)]));
 }

@@ -15,6 +15,7 @@ import {
   textList,
   type JsonObject,
 } from './json';
+import { orderedObject, parseJson, stringifyJson } from './json_text';
 import { EventSummary, type EventSummaryJson } from './models';
 import { applyTasteTo, mergeTasteInto, recordSignal, rememberSearchIn } from './taste';
 
@@ -235,11 +236,11 @@ export class UserProfile implements UserProfileFields {
       top: [...this.top],
       others: [...this.others],
       genres: [...this.genres],
-      usage: Object.fromEntries(this.usage),
-      followedPlaces: Object.fromEntries(this.followedPlaces),
+      usage: orderedObject(this.usage),
+      followedPlaces: orderedObject(this.followedPlaces),
       saved: this.saved.map((event) => event.toJson()),
       hidden: [...this.hidden],
-      less: Object.fromEntries(this.less),
+      less: orderedObject(this.less),
       liked: [...this.liked],
       recentSearches: [...this.recentSearches],
     };
@@ -329,7 +330,7 @@ export class ProfileStore {
     try {
       const text = await this.preferences.get(profileKey);
       if (text === null) return new UserProfile();
-      return UserProfile.fromJson(JSON.parse(text));
+      return UserProfile.fromJson(parseJson(text));
     } catch {
       return new UserProfile();
     }
@@ -339,7 +340,7 @@ export class ProfileStore {
   save(profile: UserProfile): Promise<void> {
     const write = this._writes.then(async () => {
       try {
-        await this.preferences.set(profileKey, JSON.stringify(profile.toJson()));
+        await this.preferences.set(profileKey, stringifyJson(profile.toJson()));
       } catch {
         // Nothing to tell the user; the in-memory profile stays and the next save tries again.
       }

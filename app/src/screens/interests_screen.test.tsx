@@ -1,9 +1,11 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
 import type { AppState } from '../data/app_state';
 import { UserProfile, type UserProfileFields } from '../data/profile';
+import { PageStackHost, usePageStack } from '../ui/page_stack';
 import { installTheme } from '../ui/theme';
 import { InterestsScreen } from './interests_screen';
 
@@ -101,5 +103,32 @@ describe('saving', () => {
     await expect.element(screen.getByRole('button', { name: 'Continuar' })).toBeDisabled();
     await screen.getByRole('button', { name: 'Agora não' }).click();
     expect(setInterests).toHaveBeenCalledWith([], [], []);
+  });
+});
+
+describe('messages', () => {
+  test('the three-favourites message closes with the screen', async () => {
+    const { appState } = fakeState({ top: ['music', 'theatre', 'cinema'] });
+    function Opener() {
+      const stack = usePageStack();
+      useEffect(() => stack.push(() => <InterestsScreen appState={appState} firstRun={true} />), [stack]);
+      return null;
+    }
+    const screen = await render(
+      <IonApp>
+        <PageStackHost>
+          <Opener />
+        </PageStackHost>
+      </IonApp>,
+    );
+    const message = screen.getByText('Já tens 3 preferidos. Toca num deles para o tirar.');
+    await screen
+      .getByRole('group', { name: 'Os teus 3 preferidos' })
+      .getByRole('button', { name: 'Dança' })
+      .click();
+    await expect.element(message).toBeVisible();
+    await screen.getByRole('button', { name: 'Continuar' }).click();
+    // The message lasts 4 seconds on its own; it must go with the page well before that.
+    await expect.element(message, { timeout: 1500 }).not.toBeInTheDocument();
   });
 });

@@ -27,6 +27,28 @@ describe('FloatingNavBar', () => {
     expect(onSelect).toHaveBeenCalledWith(3);
   });
 
+  test('a long press on an unselected item shows its label as a tooltip and selects nothing', async () => {
+    const onSelect = vi.fn();
+    const screen = await render(<FloatingNavBar items={items()} selected={0} onSelect={onSelect} />);
+    const account = screen.getByRole('tab', { name: 'Conta' }).element();
+    const { x, y } = account.getBoundingClientRect();
+    const pointer = (type: string) =>
+      account.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          button: 0,
+          pointerType: 'touch',
+          clientX: x + 5,
+          clientY: y + 5,
+        }),
+      );
+    pointer('pointerdown');
+    await expect.element(screen.getByRole('tooltip')).toHaveTextContent('Conta');
+    pointer('pointerup');
+    account.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
   test('the selected item is wider than the others', async () => {
     const screen = await render(<FloatingNavBar items={items()} selected={0} onSelect={() => {}} />);
     const width = (name: string) => screen.getByRole('tab', { name }).element().getBoundingClientRect().width;

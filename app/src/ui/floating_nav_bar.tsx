@@ -1,6 +1,7 @@
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useEffect, useState } from 'react';
 
 import { Icon } from './icon';
+import { usePress } from './press';
 import './floating_nav_bar.css';
 
 /** One destination of the bar: its two icons (raw SVG), label and badge count (0 for none). */
@@ -32,51 +33,62 @@ export function FloatingNavBar({ items, selected, onSelect }: FloatingNavBarProp
     return () => window.clearTimeout(timer);
   }, [tooltip]);
 
-  // A long press on a phone arrives as a context-menu request.
-  const showTooltip = (index: number) => (event: MouseEvent) => {
-    event.preventDefault();
-    if (index !== selected) setTooltip(index);
-  };
-
   return (
     <>
       <div className="ruvo-nav-inset" aria-hidden="true" />
       <nav className="ruvo-nav" role="tablist">
-        {items.map((item, index) => {
-          const isSelected = index === selected;
-          return (
-            <button
-              key={index}
-              type="button"
-              role="tab"
-              aria-selected={isSelected}
-              aria-label={item.label}
-              className={isSelected ? 'ruvo-nav-item ruvo-nav-item-selected' : 'ruvo-nav-item'}
-              onClick={() => onSelect(index)}
-              onContextMenu={showTooltip(index)}
-            >
-              <span className="ruvo-nav-icon">
-                <Icon svg={isSelected ? item.selectedIcon : item.icon} size={21} />
-                {item.badge > 0 && (
-                  <span className="ruvo-count-badge ruvo-nav-badge" data-testid="nav-badge">
-                    {item.badge > 99 ? '99+' : item.badge}
-                  </span>
-                )}
-              </span>
-              {isSelected && (
-                <span className="ruvo-nav-label" aria-hidden="true">
-                  {item.label}
-                </span>
-              )}
-              {tooltip === index && !isSelected && (
-                <span className="ruvo-nav-tooltip" role="tooltip">
-                  {item.label}
-                </span>
-              )}
-            </button>
-          );
-        })}
+        {items.map((item, index) => (
+          <NavItem
+            key={index}
+            item={item}
+            isSelected={index === selected}
+            hasTooltip={tooltip === index}
+            onTap={() => onSelect(index)}
+            onLongPress={() => setTooltip(index === selected ? null : index)}
+          />
+        ))}
       </nav>
     </>
+  );
+}
+
+interface NavItemProps {
+  item: FloatingNavItem;
+  isSelected: boolean;
+  hasTooltip: boolean;
+  onTap: () => void;
+  onLongPress: () => void;
+}
+
+function NavItem({ item, isSelected, hasTooltip, onTap, onLongPress }: NavItemProps) {
+  const press = usePress(onTap, onLongPress);
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={isSelected}
+      aria-label={item.label}
+      className={isSelected ? 'ruvo-nav-item ruvo-nav-item-selected' : 'ruvo-nav-item'}
+      {...press}
+    >
+      <span className="ruvo-nav-icon">
+        <Icon svg={isSelected ? item.selectedIcon : item.icon} size={21} />
+        {item.badge > 0 && (
+          <span className="ruvo-count-badge ruvo-nav-badge" data-testid="nav-badge">
+            {item.badge > 99 ? '99+' : item.badge}
+          </span>
+        )}
+      </span>
+      {isSelected && (
+        <span className="ruvo-nav-label" aria-hidden="true">
+          {item.label}
+        </span>
+      )}
+      {hasTooltip && !isSelected && (
+        <span className="ruvo-nav-tooltip" role="tooltip">
+          {item.label}
+        </span>
+      )}
+    </button>
   );
 }

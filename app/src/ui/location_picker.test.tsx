@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 
 import { RuvoApi } from '../data/api';
@@ -103,4 +104,43 @@ describe('LocationChip', () => {
     await screen.getByRole('button', { name: 'Lisboa' }).click();
     await expect.element(screen.getByText('Até 50 km').first()).toBeVisible();
   });
+
+  test.each(['pt', 'en'] as const)(
+    'the slider’s value label stays inside its bubble and on screen (%s)',
+    async (language) => {
+      setTr(new Tr(language));
+      const appState = state(Origin.lisbon('fallback'));
+      vi.spyOn(appState, 'setRadius').mockResolvedValue();
+      const screen = await chip(appState);
+      await screen.getByRole('button', { name: language === 'pt' ? 'Lisboa' : 'Lisbon' }).click();
+      const shadow = await vi.waitFor(() => {
+        // The sheet of this test: those of earlier tests may still be leaving.
+        const root = [...document.querySelectorAll('.ruvo-location-range')].at(-1)?.shadowRoot;
+        if (!root?.querySelector('.range-pin')) throw new Error('no slider yet');
+        return root;
+      });
+      const knob = shadow.querySelector<HTMLElement>('.range-knob-handle')!;
+      const pin = shadow.querySelector<HTMLElement>('.range-pin')!;
+      // The sheet takes the focus once it has slid in; then the knob can have it.
+      await vi.waitFor(() => {
+        knob.focus();
+        expect(shadow.activeElement).toBe(knob);
+      });
+      for (let i = 0; i < 6; i++) await userEvent.keyboard('{ArrowLeft}');
+
+      const shown: string[] = [];
+      for (let step = 0; step < 7; step++) {
+        if (step > 0) await userEvent.keyboard('{ArrowRight}');
+        // Wait for the pin to grow to full size before measuring it.
+        await vi.waitFor(() => expect(pin.getBoundingClientRect().height).toBeGreaterThan(20));
+        const box = pin.getBoundingClientRect();
+        shown.push(pin.textContent ?? '');
+        expect(pin.scrollWidth, pin.textContent ?? '').toBeLessThanOrEqual(pin.clientWidth);
+        expect(box.left, pin.textContent ?? '').toBeGreaterThanOrEqual(0);
+        expect(box.right, pin.textContent ?? '').toBeLessThanOrEqual(window.innerWidth);
+      }
+      const upTo = language === 'pt' ? 'Até' : 'Up to';
+      expect(shown).toEqual([2, 5, 10, 20, 30, 50, 100].map((km) => `${upTo} ${km} km`));
+    },
+  );
 });

@@ -4,7 +4,7 @@ import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import nearMeIcon from '@material-symbols/svg-400/outlined/near_me.svg?raw';
 import radarIcon from '@material-symbols/svg-400/outlined/radar.svg?raw';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 
 import type { AppState } from '../data/app_state';
 import type { Municipalities, Municipality } from '../data/municipalities';
@@ -59,6 +59,7 @@ export function LocationSheet({ appState, places, onChoose }: LocationSheetProps
         pin
         pinFormatter={(value: number) => tr.upToKm(RADIUS_STEPS_KM[value] ?? km)}
         value={step}
+        style={{ '--ruvo-pin-at': step / (RADIUS_STEPS_KM.length - 1) } as CSSProperties}
         onIonInput={(event) => setStep(Number(event.detail.value))}
         onIonChange={(event) => {
           const released = RADIUS_STEPS_KM[Number(event.detail.value)];

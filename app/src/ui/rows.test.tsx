@@ -4,6 +4,8 @@ import { render } from 'vitest-browser-react';
 import { EventSummary, type EventSummaryFields } from '../data/models';
 import { FeedItem, FriendGoing } from '../data/social_records';
 import { setTr, Tr } from '../l10n/tr';
+import { Fmt } from './format';
+import './theme.css';
 import { CinemaRow, EventCard, FeedCard, RowCard, cinemaName, feedWho } from './rows';
 
 const today = new Date();
@@ -40,6 +42,30 @@ describe('EventCard pills', () => {
       name: 'exhibition without a time: "até" its end date',
       fields: { start_date: inDays(-20), end_date: new Date(2030, 4, 3) },
       pills: [['até 3 mai', false]],
+    },
+    {
+      name: 'day on, a run open since before today: until its end in place of the start day',
+      fields: { start_date: inDays(-20), end_date: new Date(2030, 4, 3), start_time: '10:00:00' },
+      flags: { showDay: true },
+      pills: [
+        ['até 3 mai', true],
+        ['10:00', false],
+      ],
+    },
+    {
+      name: 'day on, an open run without a time: until its end once',
+      fields: { start_date: inDays(-20), end_date: new Date(2030, 4, 3) },
+      flags: { showDay: true },
+      pills: [['até 3 mai', true]],
+    },
+    {
+      name: 'day on, a run that starts tomorrow: its start day, then until its end',
+      fields: { start_date: inDays(1), end_date: new Date(2030, 4, 3) },
+      flags: { showDay: true },
+      pills: [
+        ['Amanhã', true],
+        ['até 3 mai', false],
+      ],
     },
     {
       name: 'day on and starting today: no day pill, the time only',
@@ -114,6 +140,16 @@ describe('RowCard caption', () => {
       fields: { start_date: inDays(1), end_date: new Date(2030, 0, 12) },
       caption: 'MÚSICA · até 12 jan',
     },
+    {
+      name: 'a run open since before today: until its end in place of the day, then the time',
+      fields: { start_date: inDays(-20), end_date: new Date(2030, 0, 12), start_time: '10:00:00' },
+      caption: 'MÚSICA · até 12 jan · 10:00',
+    },
+    {
+      name: 'a one-off of another day: day and time',
+      fields: { start_date: inDays(3), end_date: inDays(3), start_time: '10:00:00' },
+      caption: `MÚSICA · ${Fmt.dayChip(inDays(3))} 10:00`,
+    },
     { name: 'no category and no date: nothing', fields: { categories: [] }, caption: null },
   ])('$name', async ({ fields, caption }) => {
     const screen = await render(
@@ -168,6 +204,37 @@ describe('CinemaRow', () => {
     await screen.getByRole('button').first().click();
     expect(onOpen).toHaveBeenCalledWith(dune[0]);
   });
+  test.each(['pt', 'en'] as const)(
+    'the more-cinemas line shows whole in the narrow card (%s)',
+    async (language) => {
+      setTr(new Tr(language));
+      try {
+        const at = (id: number, place: string) =>
+          event({
+            event_id: id,
+            name: 'Dune',
+            categories: ['cinema'],
+            place_name: place,
+            start_time: '21:00',
+          });
+        const screen = await render(
+          <CinemaRow
+            groups={[[at(1, 'Colombo'), at(2, 'Alvalade'), at(3, 'Amoreiras')]]}
+            onOpen={() => {}}
+          />,
+        );
+        await document.fonts.ready;
+        const more = screen.container.querySelector<HTMLElement>('.ruvo-cinema-more')!;
+        expect(more.textContent).toBe(language === 'pt' ? 'e em mais 2 cinemas' : 'and 2 more cinemas');
+        expect(more.scrollWidth).toBeLessThanOrEqual(more.clientWidth);
+        expect(more.scrollHeight).toBeLessThanOrEqual(more.clientHeight);
+        const card = more.closest('.ruvo-cinema-card')!.getBoundingClientRect();
+        expect(more.getBoundingClientRect().right).toBeLessThanOrEqual(card.right);
+      } finally {
+        setTr(new Tr('pt'));
+      }
+    },
+  );
 });
 
 describe('FeedCard', () => {

@@ -27,6 +27,17 @@ function untilText(event: EventSummary): string | null {
   return start && end && end.getTime() > start.getTime() ? tr.until(Fmt.dayMonthShort(end)) : null;
 }
 
+/**
+ * Whether the event runs over several days and opened before today (an exhibition open for weeks):
+ * its start day would read as a day to come, so it shows how long it still runs instead.
+ */
+function isOpenRun(event: EventSummary): boolean {
+  const { start_date: start, end_date: end } = event;
+  return (
+    start !== null && end !== null && end.getTime() > start.getTime() && start < Fmt.dateOnly(new Date())
+  );
+}
+
 /** Joins the parts that are present. */
 function joined(parts: readonly (string | null | undefined)[], separator = ' · '): string {
   return parts.filter((part): part is string => !!part).join(separator);
@@ -78,13 +89,18 @@ export function EventCard({
   showDay = false,
 }: EventCardProps) {
   const time = Fmt.time(event.start_time);
-  const until = time ? null : untilText(event);
+  const dayShown = showDay && event.start_date && !isToday(event.start_date) ? event.start_date : null;
+  // An open run's day pill says until when instead, and that is not said twice.
+  const dayUntil = dayShown && isOpenRun(event) ? untilText(event) : null;
+  const until = time || dayUntil ? null : untilText(event);
   const price = Fmt.price(event.price_kind, event.price_min, null);
   return (
     <ListCard event={event} caption={categoryCaption(event)} onTap={onTap} onLongPress={onLongPress}>
       <div className="ruvo-pills">
-        {showDay && event.start_date && !isToday(event.start_date) && (
-          <InfoPill text={Fmt.dayChip(event.start_date)} icon={calendarIcon} highlighted />
+        {dayUntil ? (
+          <InfoPill text={dayUntil} icon={dateRangeIcon} highlighted />
+        ) : (
+          dayShown && <InfoPill text={Fmt.dayChip(dayShown)} icon={calendarIcon} highlighted />
         )}
         {time && <InfoPill text={time} icon={clockIcon} />}
         {until && <InfoPill text={until} icon={dateRangeIcon} />}
@@ -97,10 +113,14 @@ export function EventCard({
   );
 }
 
-/** The "when" of a row card: the day unless it is today, and the time; or how long it runs. */
+/**
+ * The "when" of a row card: the day unless it is today, and the time; or how long it runs, also in
+ * place of the day for a run that is already open.
+ */
 export function rowWhen(event: EventSummary): string | null {
   const time = Fmt.time(event.start_time);
   if (!time) return untilText(event);
+  if (isOpenRun(event)) return joined([untilText(event), time]);
   const day = event.start_date && !isToday(event.start_date) ? Fmt.dayChip(event.start_date) : null;
   return joined([day, time], ' ');
 }
@@ -191,7 +211,7 @@ function CinemaCard({
       <EventImage url={first.image_url} categories={first.categories} width={116} height={154} radius={14} />
       <div className="ruvo-card-title ruvo-two-lines">{first.name}</div>
       <div className="ruvo-cinema-line ruvo-one-line">{joined([time, cinemaName(first.place_name)])}</div>
-      {more > 0 && <div className="ruvo-cinema-more ruvo-one-line">{tr.moreCinemas(more)}</div>}
+      {more > 0 && <div className="ruvo-cinema-more">{tr.moreCinemas(more)}</div>}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useIonToast } from '@ionic/react';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 
 /** Shows a floating message in place of whichever one is showing (only one at a time, as on Android). */
 export type ShowSnack = (message: string, above?: HTMLElement | null) => Promise<void>;
@@ -10,8 +10,10 @@ function navBar(): HTMLElement | undefined {
   return bar && bar.getClientRects().length > 0 ? bar : undefined;
 }
 
+/** Shows floating messages for the calling screen; one still showing when the screen goes closes with it. */
 export function useSnack(): ShowSnack {
-  const [present] = useIonToast();
+  const [present, dismiss] = useIonToast();
+  useEffect(() => () => void dismiss(), [dismiss]);
   return useCallback(
     async (message: string, above?: HTMLElement | null) => {
       const showing = [...document.querySelectorAll('ion-toast')] as HTMLIonToastElement[];

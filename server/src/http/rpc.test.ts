@@ -15,6 +15,7 @@ const PROBES = `
   create type public.t_pair as (a int, b text);
   create function public.t_void() returns void language sql as $$ select $$;
   create function public.t_scalar(p_n int default null) returns int language sql stable as $$ select p_n * 2 $$;
+  create function public.t_echo(p_value json) returns json language sql stable as $$ select p_value $$;
   create function public.t_pair() returns public.t_pair language sql stable as $$ select (1, 'one')::public.t_pair $$;
   create function public.t_raise(p_code text, p_message text) returns void language plpgsql as $$
     begin raise exception using errcode = p_code, message = p_message; end $$;
@@ -271,6 +272,13 @@ describe.each(testTargets())('data API on $name', (target) => {
     it('a json function as the bare value, SQL NULL as null', async () => {
       expect((await call('event_detail', { p_event_id: 3 })).json).toMatchObject({ id: 3, name: 'Filme X' });
       expect(await call('event_detail', { p_event_id: 424242 })).toMatchObject({ status: 200, text: 'null' });
+    });
+
+    it('a json argument as its text, members in the order sent', async () => {
+      const sent = '{"p_value": {"20": "Culturgest", "3": ["Coliseu", {"9": 1, "1": 2}]}}';
+      expect((await call('t_echo', sent)).text).toBe(
+        '{"20": "Culturgest", "3": ["Coliseu", {"9": 1, "1": 2}]}',
+      );
     });
 
     it('scalars, composites and void', async () => {

@@ -106,7 +106,8 @@ function text(value: unknown): string | null {
 /** `POST /rest/v1/rpc/{name}`: one transaction as the caller's role, answered the data API's way. */
 export async function callRpc(c: Context, db: Db, catalog: RpcCatalog, caller: Caller): Promise<Response> {
   const name = c.req.param('name') ?? '';
-  const args = parseArgs(await c.req.text());
+  const bodyText = await c.req.text();
+  const args = parseArgs(bodyText);
   const keys = Object.keys(args).sort();
   const fn = pick(name, await catalog.candidates(name), keys);
   const headers = Object.fromEntries(
@@ -134,7 +135,8 @@ export async function callRpc(c: Context, db: Db, catalog: RpcCatalog, caller: C
         if (setup.rows[0]?.live !== true) throw endedSessionError();
         const result = await tx.query<{ body: string | null }>(
           callSql(fn, keys),
-          keys.length === 0 ? [] : [JSON.stringify(args)],
+          // The text as sent: a json argument keeps its members' order, which decoding would sort.
+          keys.length === 0 ? [] : [bodyText],
         );
         return result.rows[0]?.body ?? null;
       },
