@@ -52,6 +52,15 @@ function Perk({ icon, text }: { icon: string; text: string }) {
   );
 }
 
+/** The filled, full-width button that sends its stage's form. */
+function SubmitButton({ label, disabled }: { label: string; disabled: boolean }) {
+  return (
+    <IonButton type="submit" expand="block" shape="round" className="ruvo-signin-main" disabled={disabled}>
+      {label}
+    </IonButton>
+  );
+}
+
 /** The header picture: the first loaded event with a picture that is not a film session. */
 function SignInHeader({ appState }: { appState: AppState }) {
   const close = useClosePage();
@@ -223,15 +232,7 @@ export function SignInScreen({ appState, onClosed, auth = Auth.instance }: SignI
                 onChange={(event) => setEmail(event.target.value)}
               />
             </label>
-            <IonButton
-              type="submit"
-              expand="block"
-              shape="round"
-              className="ruvo-signin-main"
-              disabled={busy}
-            >
-              {tr.sendCode}
-            </IonButton>
+            <SubmitButton label={tr.sendCode} disabled={busy} />
           </form>
         ) : (
           <form onSubmit={submit(() => verify())} noValidate>
@@ -253,15 +254,7 @@ export function SignInScreen({ appState, onClosed, auth = Auth.instance }: SignI
                 if (digits.length === CODE_LENGTH) verify(digits);
               }}
             />
-            <IonButton
-              type="submit"
-              expand="block"
-              shape="round"
-              className="ruvo-signin-main"
-              disabled={busy}
-            >
-              {tr.signIn}
-            </IonButton>
+            <SubmitButton label={tr.signIn} disabled={busy} />
             <div className="ruvo-signin-code-actions">
               <IonButton
                 fill="clear"
