@@ -8,7 +8,8 @@ import { startServer } from '../server/src/server.ts';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'ruvo-e2e-'));
 const port = process.env.PORT ?? '8787';
-ensureAppBuilt();
+// Maps draw the server's own plain tiles: nothing leaves the machine.
+ensureAppBuilt({ ...process.env, VITE_TILE_URL: '/tiles/{z}/{x}/{y}.png' });
 const server = await startServer(
   readServerConfig({
     ...process.env,
@@ -16,6 +17,7 @@ const server = await startServer(
     DATA_DIR: dataDir,
     DATABASE_URL: '',
     PUBLIC_URL: `http://127.0.0.1:${port}`,
+    LOCAL_TILES: '1',
   }),
 );
 process.stdout.write(`e2e server at ${server.url}, data in ${dataDir}\n`);

@@ -34,6 +34,8 @@ export interface ServerConfig {
   readonly googleJwksUrl: string;
   /** How many proxies in front of the server append to X-Forwarded-For; 0 trusts only the socket. */
   readonly trustProxy: number;
+  /** Serve plain generated map tiles at `/tiles/{z}/{x}/{y}.png`, so a map works without the internet. */
+  readonly localTiles: boolean;
 }
 
 /** Google's published signing keys for its ID tokens. */
@@ -85,5 +87,6 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
     googleClientId: setting(env, 'GOOGLE_CLIENT_ID'),
     googleJwksUrl,
     trustProxy: proxyHops(setting(env, 'TRUST_PROXY')),
+    localTiles: setting(env, 'LOCAL_TILES') === '1',
   };
 }

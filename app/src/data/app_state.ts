@@ -436,7 +436,7 @@ export class AppState extends ChangeNotifier {
 
   /** The social state, created on first use. */
   get social(): Social {
-    return (this._social ??= new Social(this.api));
+    return (this._social ??= new Social(this.api, this._services.auth ?? Auth.instance, () => this._now()));
   }
 
   _loadSyncMeta(): Promise<void> {
@@ -467,6 +467,8 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Refreshes friends and marks; comes with the social state. */
-  protected _refreshSocial(): void {}
+  /** Refreshes friends and marks for a signed-in user; failures stay in the social state. */
+  protected _refreshSocial(): void {
+    if (this.social.signedIn) void this.social.refresh();
+  }
 }
