@@ -335,6 +335,16 @@ export class AppState extends ChangeNotifier {
   /** Follows or unfollows a venue, then refreshes the push venues and the followed row. */
   async toggleFollow(placeId: number, placeName: string): Promise<void> {
     toggleFollowIn(this.profile, placeId, placeName);
+    await this._followedChanged();
+  }
+
+  /** Unfollows the venue stored under `key`, also one whose key is not a venue id. */
+  async unfollow(key: string): Promise<void> {
+    if (!this.profile.followedPlaces.delete(key)) return;
+    await this._followedChanged();
+  }
+
+  private async _followedChanged(): Promise<void> {
     await this._saveAndNotify();
     void this.syncPush();
     await this._loadFollowed();
