@@ -11,6 +11,10 @@ import { callRpc } from './http/rpc.ts';
 import { RpcCatalog } from './http/rpc_catalog.ts';
 import { localTile } from './http/local_tiles.ts';
 import { mountApp } from './http/static_app.ts';
+import { outboxPushSender } from './push/outbox_sender.ts';
+import { socialPushStore } from './push/social_push_store.ts';
+import { socialPushHandler } from '../../supabase/functions/social-push/handler.ts';
+import type { PushSender } from '../../supabase/functions/_shared/push.ts';
 
 /** A generated picture for a key, or undefined when there is none. */
 export type PictureRenderer = (key: string) => { contentType: string; body: string | Uint8Array } | undefined;
@@ -27,6 +31,8 @@ export interface AppOptions {
   readonly auth?: AuthOptions;
   /** Serve plain generated map tiles at `/tiles/{z}/{x}/{y}.png` (journeys and offline work). */
   readonly localTiles?: boolean;
+  /** Where pushes go; absent keeps them in the development outbox. */
+  readonly pushSender?: PushSender;
 }
 
 const MAX_BODY = 1024 * 1024;
@@ -91,6 +97,12 @@ export function createApp(options: AppOptions): { app: Hono<GatewayEnv>; catalog
     }),
     (c) => callRpc(c, options.db, catalog, c.get('caller')),
   );
+
+  const socialPush = socialPushHandler(
+    socialPushStore(options.db, options.publishableKey, secret),
+    options.pushSender ?? outboxPushSender(options.db),
+  );
+  app.post('/functions/v1/social-push', (c) => socialPush(c.req.raw));
 
   app.get('/media/:key', (c) => {
     const picture = options.renderPicture?.(c.req.param('key'));

@@ -138,6 +138,26 @@ describe.each(testTargets())('friends, requests and blocks on $name', (target) =
     expect((await send(sender, people[50]!)).json).toBe('friend');
   });
 
+  // On Postgres these run on separate connections at once; PGlite takes them in turn.
+  it('ends two requests sent to each other at once as one friendship', async () => {
+    const pairs = await Promise.all(
+      Array.from({ length: 5 }, async () => [await member('par'), await member('par')]),
+    );
+    await Promise.all(pairs.flatMap(([one, other]) => [send(one!, other!), send(other!, one!)]));
+    for (const [one, other] of pairs) {
+      expect(await relations(one!)).toEqual([[other!.id, 'friend']]);
+      expect(await relations(other!)).toEqual([[one!.id, 'friend']]);
+    }
+  });
+
+  it('counts requests sent at once against the daily limit exactly', async () => {
+    const sender = await member('pressa');
+    const people = await Promise.all(Array.from({ length: 60 }, () => member('alvo')));
+    const answers = await Promise.all(people.map((person) => send(sender, person)));
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(50);
+    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(10);
+  });
+
   it('refuses requests to oneself, to unknown people and across a block either way', async () => {
     const ana = await member('ana');
     const rui = await member('rui');

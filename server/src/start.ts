@@ -20,6 +20,14 @@ async function main(): Promise<void> {
         : `Sign-in codes are not mailed; read them at ${server.url}/_dev/outbox\n`,
     );
   }
+  if (!config.fcmServiceAccount) {
+    process.stdout.write(
+      // The outbox page shows pushes beside the mail; it is there only while mail goes to it.
+      config.isProduction || config.smtpUrl
+        ? 'No FCM_SERVICE_ACCOUNT: push notifications are not sent.\n'
+        : `Push notifications are not sent; read them at ${server.url}/_dev/outbox\n`,
+    );
+  }
   process.stdout.write('\n');
   const notice = await staleAgendaNotice(server.db).catch(() => null);
   if (notice) process.stdout.write(`${notice}\n\n`);
