@@ -78,11 +78,11 @@ export function weekLoad(
 ): { p_lat: number; p_lng: number; p_radius_m: number | null } | null {
   if (!request.url().endsWith('/rest/v1/rpc/find_events_between') || request.method() !== 'POST') return null;
   const body = request.postDataJSON() as {
-    p_query: unknown;
     p_lat: number;
     p_lng: number;
     p_radius_m: number | null;
+    p_limit: number;
   };
-  // The home load asks for the whole week without words; Explore's searches carry theirs.
-  return body.p_query === null ? body : null;
+  // The home load asks for up to 500 events; Explore's searches for 300.
+  return body.p_limit === 500 ? body : null;
 }

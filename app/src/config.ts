@@ -12,20 +12,26 @@ export interface AppConfig {
   /** Raster tile template with {z}, {x}, {y}. */
   readonly tileUrl: string;
   readonly tileAttribution: string;
-  /** Outside web addresses for directions and listening links. */
-  readonly webDirectionsUrl: string;
+  /** The tile data's attribution page, opened from the map's "OpenStreetMap" link. */
+  readonly tileAttributionUrl: string;
+  /** The Google Maps web host; web directions hang off it at "/maps/dir/". */
+  readonly mapsWebHost: string;
+  /** Spotify's web search (the query follows as one more path segment) and YouTube's results page. */
   readonly spotifySearchUrl: string;
   readonly youtubeSearchUrl: string;
   /** Google OAuth web (server) client id used for sign-in; empty disables Google sign-in. */
   readonly googleClientId: string;
-  /** Firebase options for push; an empty project id disables push. */
+  /** Firebase options for push in a browser build (Android reads its own); empty ones disable it. */
   readonly push: {
     readonly projectId: string;
     readonly apiKey: string;
     readonly appId: string;
     readonly messagingSenderId: string;
+    readonly storageBucket: string;
     readonly vapidKey: string;
   };
+  /** The journeys' build: an in-memory push service that the test drives. */
+  readonly fakePush: boolean;
 }
 
 /** The fixed development key shared by the local build and the local server (see README). */
@@ -54,7 +60,8 @@ export function readConfig(env: Env): AppConfig {
     siteUrl: pick(env, 'VITE_SITE_URL', backendUrl),
     tileUrl: pick(env, 'VITE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     tileAttribution: pick(env, 'VITE_TILE_ATTRIBUTION', '© OpenStreetMap contributors'),
-    webDirectionsUrl: pick(env, 'VITE_WEB_DIRECTIONS_URL', 'https://www.google.com/maps/dir/'),
+    tileAttributionUrl: pick(env, 'VITE_TILE_ATTRIBUTION_URL', 'https://www.openstreetmap.org/copyright'),
+    mapsWebHost: pick(env, 'VITE_MAPS_WEB_HOST', 'https://www.google.com'),
     spotifySearchUrl: pick(env, 'VITE_SPOTIFY_SEARCH_URL', 'https://open.spotify.com/search/'),
     youtubeSearchUrl: pick(env, 'VITE_YOUTUBE_SEARCH_URL', 'https://www.youtube.com/results'),
     googleClientId: pick(env, 'VITE_GOOGLE_CLIENT_ID', ''),
@@ -63,8 +70,10 @@ export function readConfig(env: Env): AppConfig {
       apiKey: pick(env, 'VITE_PUSH_API_KEY', ''),
       appId: pick(env, 'VITE_PUSH_APP_ID', ''),
       messagingSenderId: pick(env, 'VITE_PUSH_SENDER_ID', ''),
+      storageBucket: pick(env, 'VITE_PUSH_STORAGE_BUCKET', ''),
       vapidKey: pick(env, 'VITE_PUSH_VAPID_KEY', ''),
     },
+    fakePush: pick(env, 'VITE_FAKE_PUSH', '') === '1',
   };
 }
 

@@ -15,16 +15,18 @@ import { Push } from './data/push';
 import { tr } from './l10n/tr';
 import { platform } from './platform';
 import { AccountScreen } from './screens/account_screen';
+import { ExploreScreen } from './screens/explore_screen';
 import { ForYouScreen } from './screens/for_you_screen';
 import { FloatingNavBar, type FloatingNavItem } from './ui/floating_nav_bar';
 import { lazyScreen } from './ui/lazy_screen';
-import { PushedPage } from './ui/page';
 import { PageStackHost, usePageStack, type PageStack } from './ui/page_stack';
 import { RuvoAppBar } from './ui/ruvo_app_bar';
 import { useStore } from './ui/use_store';
 import './home_shell.css';
 
 const FRIENDS_TAB = 2;
+
+const EventScreen = lazyScreen(() => import('./screens/event_screen').then((module) => module.EventScreen));
 
 const InterestsScreen = lazyScreen(() =>
   import('./screens/interests_screen').then((module) => module.InterestsScreen),
@@ -112,15 +114,6 @@ function EmptyTab({ title, ...actions }: TabActions & { title: string }) {
   );
 }
 
-/** Stands in for the event page until it exists: its top bar with the event's name. */
-function EventPage({ event }: { event: EventSummary }) {
-  return (
-    <PushedPage title={event.name}>
-      <div />
-    </PushedPage>
-  );
-}
-
 /** Shows a message that stays until it is swiped away or its action is used. */
 function useActionMessage(): (message: string, action: () => void) => Promise<void> {
   const [present] = useIonToast();
@@ -157,7 +150,7 @@ function Shell({ appState, invites }: ShellProps) {
   const open = useCallback(
     (event: EventSummary) => {
       appState.recordOpen(event);
-      stack.push(() => <EventPage event={event} />);
+      stack.push(() => <EventScreen appState={appState} summary={event} />);
     },
     [appState, stack],
   );
@@ -190,6 +183,7 @@ function Shell({ appState, invites }: ShellProps) {
     const stops = [
       push.opened.subscribe(({ id, name }) => open(summary(id, name))),
       push.friends.subscribe(({ tapped, title }) => {
+        void appState.social.refresh();
         if (tapped) setTab(FRIENDS_TAB);
         else if (title) void showMessage(title, () => setTab(FRIENDS_TAB));
       }),
@@ -199,7 +193,7 @@ function Shell({ appState, invites }: ShellProps) {
       ),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [open, showMessage]);
+  }, [appState, open, showMessage]);
 
   // Back on another tab returns to the first one; back on the first tab leaves the app.
   const currentTab = useRef(tab);
@@ -226,7 +220,7 @@ function Shell({ appState, invites }: ShellProps) {
   const actions: TabActions = { appState, onOpen: open, onInterests: () => interests() };
   const tabs = [
     <ForYouScreen key="for-you" {...actions} onExplore={() => setTab(1)} />,
-    <EmptyTab key="explore" title={tr.explore} {...actions} />,
+    <ExploreScreen key="explore" {...actions} />,
     <EmptyTab key="friends" title={tr.friends} {...actions} />,
     <AccountScreen key="account" {...actions} />,
   ];

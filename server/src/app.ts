@@ -9,6 +9,7 @@ import { readCaller, requireApiKey, type GatewayEnv } from './http/gateway.ts';
 import { requestLog, type LogSink } from './http/log.ts';
 import { callRpc } from './http/rpc.ts';
 import { RpcCatalog } from './http/rpc_catalog.ts';
+import { localTile } from './http/local_tiles.ts';
 import { mountApp } from './http/static_app.ts';
 import { mountAssetLinks, type AndroidAppLinks } from './http/asset_links.ts';
 import { outboxPushSender } from './push/outbox_sender.ts';
@@ -31,6 +32,8 @@ export interface AppOptions {
   readonly log: LogSink;
   /** Sign-in settings; the local defaults (dev outbox, no Google) when absent. */
   readonly auth?: AuthOptions;
+  /** Serve plain generated map tiles at `/tiles/{z}/{x}/{y}.png` (journeys and offline work). */
+  readonly localTiles?: boolean;
   /** Where pushes go; absent keeps them in the development outbox. */
   readonly pushSender?: PushSender;
   /** The Android app the site's invite links open; absent serves no statement. */
@@ -119,6 +122,18 @@ export function createApp(options: AppOptions): { app: Hono<GatewayEnv>; catalog
       'Cache-Control': 'public, max-age=86400',
     });
   });
+
+  if (options.localTiles) {
+    app.get('/tiles/:z/:x/:file', (c) => {
+      const [y, extension] = c.req.param('file').split('.');
+      const tile = extension === 'png' ? localTile(c.req.param('z'), c.req.param('x'), y ?? '') : undefined;
+      if (!tile) return c.notFound();
+      return c.body(new Uint8Array(tile), 200, {
+        'Content-Type': 'image/png',
+        'Cache-Control': 'public, max-age=86400',
+      });
+    });
+  }
 
   if (options.distDir) mountApp(app as unknown as Hono, options.distDir);
   return { app, catalog };

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { repoRoot } from './config.ts';
 
@@ -21,22 +21,40 @@ function newest(path: string): number {
   );
 }
 
-/** True when app/dist is missing or older than anything it is built from. */
-export function isAppStale(): boolean {
+// The build settings (VITE_*) a build was made with, kept beside it: the journeys build with their own.
+const settingsFile = join(distDir, '.build-settings.json');
+
+function buildSettings(env: NodeJS.ProcessEnv): string {
+  const entries = Object.entries(env).filter(([name]) => name.startsWith('VITE_'));
+  return JSON.stringify(Object.fromEntries(entries.sort(([a], [b]) => a.localeCompare(b))));
+}
+
+function builtSettings(): string | null {
+  try {
+    return readFileSync(settingsFile, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/** True when app/dist is missing, older than anything it is built from, or built with other settings. */
+export function isAppStale(env: NodeJS.ProcessEnv = process.env): boolean {
   const built = newest(join(distDir, 'index.html'));
-  if (built === 0) return true;
+  if (built === 0 || builtSettings() !== buildSettings(env)) return true;
   const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
   return sources.some((name) => newest(join(appDir, name)) > built);
 }
 
 /** Builds the app when it is missing or stale; a failed build stops the start with its output shown. */
-export function ensureAppBuilt(): void {
-  if (!isAppStale()) return;
+export function ensureAppBuilt(env: NodeJS.ProcessEnv = process.env): void {
+  if (!isAppStale(env)) return;
   process.stdout.write('Building the app…\n');
   const result = spawnSync('npm', ['run', 'build', '--workspace', 'app'], {
     cwd: repoRoot,
     stdio: 'inherit',
+    env,
   });
   if (result.status !== 0)
     throw new Error('The app build failed (npm run build --workspace app); see its output above.');
+  writeFileSync(settingsFile, buildSettings(env));
 }

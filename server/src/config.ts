@@ -36,6 +36,8 @@ export interface ServerConfig {
   readonly googleJwksUrl: string;
   /** How many proxies in front of the server append to X-Forwarded-For; 0 trusts only the socket. */
   readonly trustProxy: number;
+  /** Serve plain generated map tiles at `/tiles/{z}/{x}/{y}.png`, so a map works without the internet. */
+  readonly localTiles: boolean;
   /** A Firebase service account key file; null keeps every push in the dev outbox. */
   readonly fcmServiceAccount: string | null;
   /** The origin of Firebase Cloud Messaging's HTTP v1 API. */
@@ -127,6 +129,7 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
     googleClientId: setting(env, 'GOOGLE_CLIENT_ID'),
     googleJwksUrl,
     trustProxy: proxyHops(setting(env, 'TRUST_PROXY')),
+    localTiles: setting(env, 'LOCAL_TILES') === '1',
     fcmServiceAccount: setting(env, 'FCM_SERVICE_ACCOUNT'),
     fcmUrl: httpAddress(env, 'FCM_URL', FCM_URL),
     fcmTokenUrl: httpAddress(env, 'FCM_TOKEN_URL', GOOGLE_TOKEN_URL),

@@ -71,6 +71,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
         trustProxy: config.trustProxy,
         isProduction: config.isProduction,
       },
+      localTiles: config.localTiles,
     });
     const openDbRef = db;
     const heldLock = lock;

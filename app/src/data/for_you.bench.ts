@@ -2,6 +2,7 @@ import { bench, describe } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
 import { RuvoApi } from './api';
 import { AppState } from './app_state';
+import { shownEvents } from './explore_list';
 import { allCategories, genresOf } from './genres';
 import { EventSummary } from './models';
 import { UserProfile } from './profile';
@@ -118,3 +119,19 @@ for (const [name, profile] of [
     });
   });
 }
+
+// Explore redraws its list from a 300-event answer on every change: hidden, price and order each time.
+const answer = events.slice(0, 300);
+describe('Explore shown list, 300 events', () => {
+  for (const [name, profile] of [
+    ['typical user', typical],
+    ['heavy user', heavy],
+  ] as const) {
+    bench(`${name}, forYou order`, () => {
+      shownEvents(answer, profile, 'any', 'forYou', 10_000);
+    });
+    bench(`${name}, time order, up to 10 €`, () => {
+      shownEvents(answer, profile, 'upTo10', 'time', 10_000);
+    });
+  }
+});

@@ -200,6 +200,13 @@ export class Tr {
     return this.pick('Continuar com o Google', 'Continue with Google');
   }
 
+  get copiedToShare(): string {
+    return this.pick(
+      'Texto copiado. Cola-o onde o quiseres partilhar.',
+      'Text copied. Paste it wherever you want to share it.',
+    );
+  }
+
   get copyLink(): string {
     return this.pick('Copiar', 'Copy');
   }
@@ -615,6 +622,11 @@ export class Tr {
 
   get nowFriends(): string {
     return this.pick('Agora são amigos!', 'You are friends now!');
+  }
+
+  /** The map's attribution link; a name, the same in both languages. */
+  get openStreetMap(): string {
+    return this.pick('OpenStreetMap', 'OpenStreetMap');
   }
 
   get orWithEmail(): string {

@@ -1,12 +1,18 @@
 import { CapacitorAppLinks, type AppLinks } from './app_links';
 import { CapacitorBackButton, type BackButton } from './back_button';
+import type { CalendarService } from './calendar';
+import type { TextClipboard } from './clipboard';
 import { CapacitorDeviceSettings, type DeviceSettings } from './device_settings';
 import { CapacitorGeolocation, type GeolocationService } from './geolocation';
 import { CapacitorGoogleSignIn, type GoogleSignIn } from './google_sign_in';
 import { CapacitorLifecycle, type AppLifecycle } from './lifecycle';
 import { CapacitorPreferences, type PreferencesStore } from './preferences';
+import { CapacitorPushService, FakePushService, type PushService } from './push';
 import { CapacitorSecureStore } from './secure_store';
 import { config } from '../config';
+import type { Launcher } from './launcher';
+import { lazyService } from './lazy_service';
+import type { ShareSheet } from './share';
 
 /**
  * The phone services the app uses, one wrapper each. `platform` is the process-wide set: the app
@@ -22,7 +28,15 @@ export interface Platform {
   /** Holds secrets (the session): encrypted at rest where the phone offers it. */
   secureStore: PreferencesStore;
   googleSignIn: GoogleSignIn;
+  launcher: Launcher;
+  share: ShareSheet;
+  clipboard: TextClipboard;
+  calendar: CalendarService;
+  push: PushService;
 }
+
+// Other apps are reached from the event page on: their code loads with the first use.
+const outsideApps = () => import('./outside_apps');
 
 /** The services in use for this process. */
 export const platform: Platform = {
@@ -34,6 +48,11 @@ export const platform: Platform = {
   backButton: new CapacitorBackButton(),
   secureStore: new CapacitorSecureStore(),
   googleSignIn: new CapacitorGoogleSignIn(config.googleClientId),
+  launcher: lazyService(async () => new (await outsideApps()).CapacitorLauncher()),
+  share: lazyService(async () => new (await outsideApps()).CapacitorShareSheet()),
+  clipboard: lazyService(async () => new (await outsideApps()).CapacitorClipboard()),
+  calendar: lazyService(async () => new (await outsideApps()).CapacitorCalendarService()),
+  push: config.fakePush ? new FakePushService() : new CapacitorPushService(),
 };
 
 /** Replaces some services (tests install fakes); returns the function that puts the previous ones back. */

@@ -1,4 +1,3 @@
-import type { MouseEvent, PointerEvent } from 'react';
 import bookmarkIcon from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import bookmarkFilledIcon from '@material-symbols/svg-400/outlined/bookmark-fill.svg?raw';
 import thumbDownIcon from '@material-symbols/svg-400/outlined/thumb_down.svg?raw';
@@ -13,6 +12,7 @@ import { tr } from '../l10n/tr';
 import { Fmt } from '../ui/format';
 import { Icon } from '../ui/icon';
 import { usePress } from '../ui/press';
+import { RoundButton } from '../ui/round_button';
 import { EventImage, SponsoredMark } from '../ui/widgets';
 import { reasonIcon } from './reason_icons';
 
@@ -23,36 +23,6 @@ export function heroWhenWhere(event: EventSummary): string {
   const day = isToday ? tr.today : Fmt.dayChip(start);
   const when = [day, Fmt.time(event.start_time)].filter(Boolean).join(', ');
   return [when, event.place_name].filter(Boolean).join(' · ');
-}
-
-interface RoundButtonProps {
-  icon: string;
-  label: string;
-  active?: boolean;
-  onTap: () => void;
-}
-
-// Buttons on the card: their taps and presses are theirs, not the card's.
-const keep = (event: MouseEvent | PointerEvent) => event.stopPropagation();
-
-function RoundButton({ icon, label, active = false, onTap }: RoundButtonProps) {
-  return (
-    <button
-      type="button"
-      className={active ? 'ruvo-hero-button active' : 'ruvo-hero-button'}
-      aria-label={label}
-      aria-pressed={active}
-      title={label}
-      onPointerDown={keep}
-      onContextMenu={keep}
-      onClick={(event) => {
-        keep(event);
-        onTap();
-      }}
-    >
-      <Icon svg={icon} size={20} />
-    </button>
-  );
 }
 
 export interface HeroCardProps {

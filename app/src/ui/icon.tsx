@@ -65,3 +65,22 @@ export function Icon({ svg, size = 24, label, className, style }: IconProps) {
 export function iconUrl(svg: string): string {
   return `data:image/svg+xml;utf8,${svg}`;
 }
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** The same icon as a detached SVG element, for drawings outside React (map markers). */
+export function iconElement(svg: string, size: number): SVGSVGElement {
+  const { viewBox, paths } = shapeOf(svg);
+  const element = document.createElementNS(SVG_NS, 'svg');
+  element.setAttribute('viewBox', viewBox);
+  element.setAttribute('width', String(size));
+  element.setAttribute('height', String(size));
+  element.setAttribute('fill', 'currentColor');
+  element.setAttribute('aria-hidden', 'true');
+  for (const d of paths) {
+    const path = document.createElementNS(SVG_NS, 'path');
+    path.setAttribute('d', d);
+    element.append(path);
+  }
+  return element;
+}

@@ -2,7 +2,7 @@ import { useIonModal } from '@ionic/react';
 import chevronIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import nearMeIcon from '@material-symbols/svg-400/outlined/near_me.svg?raw';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { AppState } from '../data/app_state';
 import { Municipalities } from '../data/municipalities';
@@ -11,6 +11,7 @@ import { tr } from '../l10n/tr';
 import { Icon } from './icon';
 import { lazyScreen } from './lazy_screen';
 import { useSnack } from './snack';
+import { useIsMounted } from './use_mounted';
 import { useStore } from './use_store';
 import './location_picker.css';
 
@@ -37,13 +38,7 @@ export function locationLabel(appState: AppState): string {
 export function useLocationSheet(appState: AppState): () => Promise<void> {
   const [places, setPlaces] = useState<Municipalities | null>(null);
   const snack = useSnack();
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
 
   const [present, dismiss] = useIonModal(LocationSheet, {
     appState,
@@ -60,10 +55,10 @@ export function useLocationSheet(appState: AppState): () => Promise<void> {
       // The sheet's code comes down while the list loads.
       [list] = await Promise.all([Municipalities.load(), loadSheet()]);
     } catch {
-      if (isMounted.current) void snack(tr.somethingWrong);
+      if (isMounted()) void snack(tr.somethingWrong);
       return;
     }
-    if (!isMounted.current) return;
+    if (!isMounted()) return;
     setPlaces(list);
     present({
       breakpoints: [0, 0.75],
@@ -71,7 +66,7 @@ export function useLocationSheet(appState: AppState): () => Promise<void> {
       handle: true,
       cssClass: 'ruvo-sheet ruvo-location-modal',
     });
-  }, [present, snack]);
+  }, [present, snack, isMounted]);
 }
 
 /** The tinted chip that shows where events are looked for and opens the location sheet. */

@@ -23,6 +23,8 @@ export interface PageStack {
   push(render: RenderPage): void;
   /** Presents a page as a full-screen dialog that slides up from the bottom. */
   presentDialog(render: RenderPage): void;
+  /** Pushes a page that fades in over the current one, such as a photo viewer. */
+  pushFaded(render: RenderPage): void;
 }
 
 /** Draws a stacked page; `close` takes it away again. */
@@ -30,7 +32,7 @@ export type RenderPage = (close: () => void) => ReactNode;
 
 interface Entry {
   key: number;
-  kind: 'page' | 'dialog';
+  kind: 'page' | 'dialog' | 'fade';
   render: RenderPage;
   leaving: boolean;
 }
@@ -91,7 +93,7 @@ export function PageStackHost({ children }: { children: ReactNode }) {
   const stack = useMemo<PageStack>(() => {
     const add = (kind: Entry['kind']) => (render: RenderPage) =>
       setEntries((current) => [...current, { key: nextKey.current++, kind, render, leaving: false }]);
-    return { push: add('page'), presentDialog: add('dialog') };
+    return { push: add('page'), presentDialog: add('dialog'), pushFaded: add('fade') };
   }, []);
 
   useEffect(() => {

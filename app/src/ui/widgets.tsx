@@ -26,7 +26,7 @@ export interface EventImageProps {
 }
 
 /** Relative picture paths (the local server's demo pictures) live on the backend; only http(s) is loaded. */
-function pictureAddress(url: string | null | undefined): string | null {
+export function pictureAddress(url: string | null | undefined): string | null {
   if (!url || url.trim() === '') return null;
   try {
     const resolved = new URL(url.trim(), `${config.backendUrl}/`);

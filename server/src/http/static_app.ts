@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Hono } from 'hono';
 
-const API_PREFIXES = ['/rest/', '/auth/', '/functions/', '/media/', '/_dev/'];
+const API_PREFIXES = ['/rest/', '/auth/', '/functions/', '/media/', '/_dev/', '/tiles/'];
 
 /**
  * The built app at `/`: files as they are (hashed assets cached for good), and index.html for any

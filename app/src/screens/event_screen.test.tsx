@@ -1,0 +1,516 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+
+import { config } from '../config';
+import { RuvoApi } from '../data/api';
+import { AppState } from '../data/app_state';
+import { addDays } from '../data/dates';
+import { dayText, EventSummary, type EventSummaryFields } from '../data/models';
+import { Signal, UserProfile } from '../data/profile';
+import { installPlatform } from '../platform';
+import { FakeCalendarService } from '../platform/calendar';
+import { FakeClipboard } from '../platform/clipboard';
+import { FakeLauncher } from '../platform/launcher';
+import { MemoryPreferences } from '../platform/preferences';
+import { FakeShareSheet } from '../platform/share';
+import { Fmt } from '../ui/format';
+import { PageStackHost, usePageStack } from '../ui/page_stack';
+import { installTheme } from '../ui/theme';
+import { EventScreen } from './event_screen';
+
+setupIonicReact({ mode: 'md' });
+installTheme();
+
+const GREY_TILE =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==';
+const originalTiles = config.tileUrl;
+beforeAll(() => Object.assign(config, { tileUrl: GREY_TILE }));
+afterAll(() => Object.assign(config, { tileUrl: originalTiles }));
+
+const today = Fmt.dateOnly(new Date());
+const day = (offset: number) => dayText(addDays(today, offset));
+
+type Json = Record<string, unknown>;
+
+function session(offset: number, fields: Json = {}): Json {
+  return {
+    start_date: day(offset),
+    end_date: day(offset),
+    start_time: '21:00:00',
+    ticket_url: null,
+    ...fields,
+  };
+}
+
+function detailJson(fields: Json = {}): Json {
+  return {
+    id: 7,
+    name: 'Noite de Fado (Concerto)',
+    subtitle: null,
+    description: null,
+    image_url: null,
+    url: null,
+    price_kind: 'paid',
+    price_min: 12,
+    price_max: null,
+    place: {
+      id: 40,
+      name: 'Casa do Fado',
+      street_address: 'Largo do Chafariz de Dentro 1',
+      postal_code: '1100-139',
+      locality: 'Lisboa',
+      lat: 38.7111,
+      lng: -9.1296,
+    },
+    categories: [{ code: 'music', name: 'Música' }],
+    occurrences: [session(0)],
+    offers: [],
+    source: { name: 'Agenda de Teste', attribution: null },
+    ...fields,
+  };
+}
+
+let launcher: FakeLauncher;
+let share: FakeShareSheet;
+let clipboard: FakeClipboard;
+let calendar: FakeCalendarService;
+let restore: () => void;
+
+beforeEach(() => {
+  launcher = new FakeLauncher();
+  share = new FakeShareSheet();
+  clipboard = new FakeClipboard();
+  calendar = new FakeCalendarService();
+  restore = installPlatform({ launcher, share, clipboard, calendar });
+});
+
+afterEach(() => restore());
+
+function Opener({ appState, summary }: { appState: AppState; summary: EventSummary }) {
+  const stack = usePageStack();
+  useEffect(
+    () => stack.push(() => <EventScreen appState={appState} summary={summary} />),
+    [stack, appState, summary],
+  );
+  return null;
+}
+
+/** Opens the page of an event whose detail call answers `answers` in turn (a JSON value, null for none). */
+async function show(answers: (Json | null)[], summaryFields: Partial<EventSummaryFields> = {}) {
+  const queue = [...answers];
+  const fetch = vi.fn(async () => {
+    const answer = queue.length > 1 ? queue.shift() : queue[0];
+    return new Response(answer === null || answer === undefined ? '' : JSON.stringify(answer));
+  });
+  const api = new RuvoApi({
+    baseUrl: 'http://test',
+    publishableKey: 'k',
+    fetch,
+    accessToken: async () => null,
+  });
+  const appState = new AppState(api, { preferences: new MemoryPreferences() });
+  appState.profile = new UserProfile({ onboarded: true });
+  const record = vi.spyOn(appState, 'record');
+  const summary = new EventSummary({
+    event_id: 7,
+    name: 'Noite de Fado (Concerto)',
+    categories: ['music'],
+    place_id: 40,
+    place_name: 'Casa do Fado',
+    ...summaryFields,
+  });
+  const screen = await render(
+    <IonApp>
+      <PageStackHost>
+        <div className="ion-page">
+          <Opener appState={appState} summary={summary} />
+        </div>
+      </PageStackHost>
+    </IonApp>,
+  );
+  return { screen, appState, record, fetch };
+}
+
+async function loaded(answer: Json, summaryFields: Partial<EventSummaryFields> = {}) {
+  const shown = await show([answer], summaryFields);
+  await vi.waitFor(() => expect(document.querySelector('.ruvo-event-body')).not.toBeNull());
+  return shown;
+}
+
+/** Clicks at once, without waiting for Ionic's animations as a pointer click would. */
+const tap = (locator: { element(): Element }) => (locator.element() as HTMLElement).click();
+
+const whenTitle = () => document.querySelector('.ruvo-event-row-title')?.textContent;
+const whenBody = () =>
+  document.querySelector('.ruvo-event-row')?.querySelector('.ruvo-event-row-body')?.textContent ?? null;
+const buyButton = () => document.querySelector<HTMLElement>('.ruvo-event-buy ion-button');
+
+describe('when line', () => {
+  const twelve = Array.from({ length: 12 }, (_, i) =>
+    session(i, { start_time: i === 1 ? null : '21:00:00' }),
+  );
+  test.each([
+    { name: 'no session', occurrences: [], title: 'Datas por confirmar', body: null },
+    {
+      name: 'a run that started last week',
+      occurrences: [{ start_date: day(-7), end_date: day(30), start_time: null }],
+      title: `Até ${Fmt.dayMonth(addDays(today, 30))}`,
+      body: null,
+    },
+    {
+      name: 'a run still to start, open on some days',
+      occurrences: [{ start_date: day(3), end_date: day(20), opening_dates: [day(4), day(11)] }],
+      title: `De ${Fmt.dayMonth(addDays(today, 3))} a ${Fmt.dayMonth(addDays(today, 20))}`,
+      body: 'Abre em dias seleccionados.',
+    },
+    {
+      name: 'twelve single days without tickets',
+      occurrences: twelve,
+      title: `${Fmt.fullDay(today)}, 21:00`,
+      body:
+        `Também: ${Fmt.dayMonthShort(addDays(today, 1))} · ${Fmt.dayMonthShort(addDays(today, 2))} 21:00 · ` +
+        `${Fmt.dayMonthShort(addDays(today, 3))} 21:00 · ${Fmt.dayMonthShort(addDays(today, 4))} 21:00 e mais 7`,
+    },
+  ])('$name', async ({ occurrences, title, body }) => {
+    await loaded(detailJson({ occurrences }));
+    expect(whenTitle()).toBe(title);
+    expect(whenBody()).toBe(body);
+  });
+
+  test('one bookable showtime: its notes under the day, no showtimes section, "Comprar"', async () => {
+    const { screen } = await loaded(
+      detailJson({ occurrences: [session(0, { ticket_url: 'https://t.test/1', notes: 'Legendado' })] }),
+    );
+    expect(whenBody()).toBe('Legendado');
+    expect(screen.container.ownerDocument.querySelector('[aria-label="Sessões"]')).toBeNull();
+    expect(buyButton()?.textContent).toBe('Comprar');
+  });
+
+  test('without a session there is no calendar button', async () => {
+    const { screen } = await loaded(detailJson({ occurrences: [] }));
+    await expect
+      .element(screen.getByRole('button', { name: 'Adicionar ao calendário' }))
+      .not.toBeInTheDocument();
+  });
+});
+
+describe('showtimes', () => {
+  const eightDays = Array.from({ length: 8 }, (_, i) => [
+    session(i, { start_time: '21:30:00', notes: 'VO', ticket_url: `https://t.test/${i}a` }),
+    session(i, { start_time: null, ticket_url: `https://t.test/${i}b` }),
+  ]).flat();
+
+  test('the first seven days with their chips; a chip opens its own ticket page', async () => {
+    const { screen, record } = await loaded(detailJson({ occurrences: eightDays }));
+    const days = screen.getByTestId('session-day');
+    await expect.poll(() => days.elements().length).toBe(7);
+    expect(days.elements()[0]!.querySelector('.ruvo-event-day-label')?.textContent).toBe('Hoje');
+    expect(days.elements()[1]!.querySelector('.ruvo-event-day-label')?.textContent).toBe('Amanhã');
+    const chips = [...days.elements()[1]!.querySelectorAll<HTMLElement>('.ruvo-event-chip')];
+    expect(chips.map((chip) => chip.textContent)).toEqual(['21:30VO', '—']);
+    chips[1]!.click();
+    await vi.waitFor(() => expect(launcher.opened).toEqual(['https://t.test/1b']));
+    expect(record).toHaveBeenCalledWith(['music'], Signal.tickets);
+  });
+});
+
+describe('bottom bar', () => {
+  test.each([
+    {
+      name: 'a showtime with tickets',
+      fields: { occurrences: [session(0, { ticket_url: 'https://t.test/s' })] },
+      label: 'Comprar',
+      opens: 'https://t.test/s',
+    },
+    {
+      name: 'a free event with an offer',
+      fields: { price_kind: 'free', offers: [{ url: 'https://t.test/o' }] },
+      label: 'Reservar',
+      opens: 'https://t.test/o',
+    },
+    {
+      name: 'a paid event with an offer',
+      fields: { offers: [{ url: '' }, { url: 'https://t.test/o2' }] },
+      label: 'Bilhetes',
+      opens: 'https://t.test/o2',
+    },
+    {
+      name: 'no ticket link, its own page',
+      fields: { url: 'https://e.test/page', offers: [{ url: null }] },
+      label: 'Ver no site',
+      opens: 'https://e.test/page',
+    },
+  ])('$name: "$label"', async ({ fields, label, opens }) => {
+    const { record } = await loaded(detailJson(fields));
+    expect(buyButton()?.textContent).toBe(label);
+    buyButton()!.click();
+    await vi.waitFor(() => expect(launcher.opened).toEqual([opens]));
+    expect(record.mock.calls.some(([, signal]) => signal === Signal.tickets)).toBe(label !== 'Ver no site');
+  });
+
+  test('without a ticket link or a page there is no bar', async () => {
+    await loaded(detailJson({ offers: [{ url: null }] }));
+    expect(document.querySelector('.ruvo-event-buy')).toBeNull();
+  });
+
+  test.each([
+    {
+      name: 'the price',
+      fields: { price_min: 8, price_max: 15 },
+      text: `${Fmt.money(8)} – ${Fmt.money(15)}`,
+    },
+    {
+      name: 'the price notes',
+      fields: { price_min: null, price_notes: 'Consoante a sala' },
+      text: 'Consoante a sala',
+    },
+    { name: 'a default', fields: { price_kind: 'unknown', price_min: null }, text: 'Preço no site' },
+  ])('names $name on its left', async ({ fields, text }) => {
+    await loaded(detailJson({ url: 'https://e.test/page', ...fields }));
+    expect(document.querySelector('.ruvo-event-buy-price')?.textContent).toBe(text);
+  });
+
+  test.each(['javascript:alert(1)', 'intent://evil#Intent;end', 'ftp://t.test/f'])(
+    'a ticket link %s is refused with a message',
+    async (link) => {
+      const { screen } = await loaded(detailJson({ occurrences: [session(0, { ticket_url: link })] }));
+      buyButton()!.click();
+      await expect.element(screen.getByText('Não foi possível abrir a ligação.')).toBeVisible();
+      expect(launcher.opened).toEqual([]);
+    },
+  );
+
+  test('a web link the phone cannot open says so', async () => {
+    launcher.installed.clear();
+    const { screen } = await loaded(detailJson({ offers: [{ url: 'https://t.test/o' }] }));
+    buyButton()!.click();
+    await expect.element(screen.getByText('Não foi possível abrir a ligação.')).toBeVisible();
+  });
+});
+
+describe('about', () => {
+  test('a teaser ends in one "…" with the read-all button, and the site link is not repeated', async () => {
+    const { screen } = await loaded(
+      detailJson({
+        description: '  Uma noite de fado com vozes novas...  ',
+        url: 'https://e.test/fado',
+        offers: [{ url: 'https://t.test/o' }],
+      }),
+    );
+    await expect
+      .element(screen.getByText('Uma noite de fado com vozes novas…', { exact: true }))
+      .toBeVisible();
+    tap(screen.getByRole('button', { name: 'Ler tudo no site da fonte' }));
+    await vi.waitFor(() => expect(launcher.opened).toEqual(['https://e.test/fado']));
+    expect(document.querySelector('.ruvo-event-body')?.textContent).not.toContain('Ver no site');
+  });
+
+  test.each([
+    { name: 'twelve characters: the heading alone', description: 'Doze letras', heading: true },
+    { name: 'blank: no section', description: '   ', heading: false },
+  ])('$name', async ({ description, heading }) => {
+    await loaded(detailJson({ description }));
+    const headings = [...document.querySelectorAll('.ruvo-event-heading')].map((h) => h.textContent);
+    expect(headings.includes('Sobre')).toBe(heading);
+    expect(document.querySelector('.ruvo-event-about')).toBeNull();
+  });
+
+  test('an event with tickets, a page and a full description links to its site', async () => {
+    const { screen } = await loaded(
+      detailJson({
+        description: 'Uma noite inteira de fado.',
+        url: 'https://e.test/fado',
+        offers: [{ url: 'https://t.test/o' }],
+      }),
+    );
+    await expect.element(screen.getByText('Uma noite inteira de fado.')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Ver no site' }).first()).toBeVisible();
+    expect(document.querySelector('.ruvo-event-source')?.textContent).toBe('Fonte: Agenda de Teste');
+  });
+});
+
+describe('listening links', () => {
+  test.each([
+    { name: 'Noite de Fado (Concerto)', query: 'Noite%20de%20Fado' },
+    { name: 'Kruder (DJ set) no Lux', query: 'Kruder%20no%20Lux' },
+    { name: 'Fado (ao vivo)', query: 'Fado%20(ao%20vivo)' },
+  ])('$name searches "$query"', async ({ name, query }) => {
+    const { screen } = await loaded(detailJson({ name }), { name });
+    tap(screen.getByRole('button', { name: 'Spotify' }));
+    tap(screen.getByRole('button', { name: 'YouTube' }));
+    await vi.waitFor(() =>
+      expect(launcher.opened).toEqual([
+        `${config.spotifySearchUrl}/${query}`,
+        `${config.youtubeSearchUrl}?search_query=${query}`,
+      ]),
+    );
+  });
+
+  test('only music has them', async () => {
+    const { screen } = await loaded(detailJson(), { categories: ['theatre'] });
+    await expect.element(screen.getByText('Ouvir antes de ir')).not.toBeInTheDocument();
+  });
+});
+
+describe('calendar entry', () => {
+  test.each([
+    {
+      name: '21:30:00 gives 21:30 to 23:30',
+      time: '21:30:00',
+      start: [21, 30],
+      end: [23, 30],
+      allDay: false,
+    },
+    { name: 'no start time gives the whole day', time: null, start: [0, 0], end: [0, 0], allDay: true },
+    {
+      name: 'a time not written HH:MM gives the whole day',
+      time: '9h30',
+      start: [0, 0],
+      end: [0, 0],
+      allDay: true,
+    },
+  ])('$name', async ({ time, start, end, allDay }) => {
+    const { screen, record } = await loaded(
+      detailJson({
+        subtitle: 'Com Ana Moura',
+        url: 'https://e.test/fado',
+        occurrences: [session(2, { start_time: time })],
+      }),
+    );
+    tap(screen.getByRole('button', { name: 'Adicionar ao calendário' }));
+    await vi.waitFor(() => expect(calendar.entries).toHaveLength(1));
+    const at = (h: number, m: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2, h, m);
+    expect(calendar.entries[0]).toEqual({
+      title: 'Noite de Fado (Concerto)',
+      description: 'Com Ana Moura\nhttps://e.test/fado',
+      location: 'Casa do Fado, Largo do Chafariz de Dentro 1, 1100-139 Lisboa',
+      start: at(start[0]!, start[1]!),
+      end: at(end[0]!, end[1]!),
+      allDay,
+    });
+    expect(record).toHaveBeenCalledWith(['music'], Signal.save);
+  });
+
+  test('a run under way is entered for today', async () => {
+    const { screen } = await loaded(
+      detailJson({
+        place: null,
+        occurrences: [{ start_date: day(-7), end_date: day(30), start_time: null }],
+      }),
+    );
+    tap(screen.getByRole('button', { name: 'Adicionar ao calendário' }));
+    await vi.waitFor(() => expect(calendar.entries[0]?.start).toEqual(today));
+    expect(calendar.entries[0]?.location).toBeNull();
+  });
+});
+
+describe('share', () => {
+  test('hands the four lines to the share sheet', async () => {
+    const { screen, record } = await loaded(detailJson({ url: 'https://e.test/fado' }));
+    tap(screen.getByRole('button', { name: 'Partilhar' }));
+    await vi.waitFor(() =>
+      expect(share.shared).toEqual([
+        `Noite de Fado (Concerto)\nCasa do Fado\nhttps://e.test/fado\nDescobri no Ruvo: ${config.siteUrl}`,
+      ]),
+    );
+    expect(record).toHaveBeenCalledWith(['music'], Signal.share);
+  });
+
+  test('without a share sheet the text is copied, and the message says so', async () => {
+    share.available = false;
+    const { screen } = await loaded(detailJson({ place: null }));
+    tap(screen.getByRole('button', { name: 'Partilhar' }));
+    await expect.element(screen.getByText('Texto copiado. Cola-o onde o quiseres partilhar.')).toBeVisible();
+    expect(clipboard.text).toBe(`Noite de Fado (Concerto)\nDescobri no Ruvo: ${config.siteUrl}`);
+  });
+});
+
+describe('loading', () => {
+  test('a vanished event says so; try again loads it; the header keeps working meanwhile', async () => {
+    const { screen, appState } = await show([null, detailJson()]);
+    await expect.element(screen.getByText('Este evento já não está disponível.')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Partilhar' })).toBeDisabled();
+    expect(document.querySelector('.ruvo-event-buy')).toBeNull();
+    tap(screen.getByRole('button', { name: 'Guardar' }));
+    await expect.element(screen.getByRole('button', { name: 'Guardado' })).toBeVisible();
+    expect(appState.profile.isSaved(7)).toBe(true);
+
+    tap(screen.getByRole('button', { name: 'Tentar outra vez' }));
+    await expect.element(screen.getByText('Casa do Fado').first()).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Partilhar' })).toBeEnabled();
+  });
+
+  test('a malformed answer is an unexpected failure', async () => {
+    const { screen } = await show([detailJson({ occurrences: [{ start_date: 'soon', end_date: day(0) }] })]);
+    await expect.element(screen.getByText('Algo correu mal. Tenta outra vez.')).toBeVisible();
+  });
+});
+
+describe('venue', () => {
+  test('no venue: no venue row, no map', async () => {
+    await loaded(detailJson({ place: null }));
+    expect(document.body.textContent).not.toContain('Como chegar');
+    expect(document.querySelector('.ruvo-mini-map, .ruvo-event-map-placeholder')).toBeNull();
+  });
+
+  test('a venue without coordinates: its row, no map', async () => {
+    const { screen } = await loaded(
+      detailJson({ place: { id: null, name: 'Adro da Sé', lat: null, lng: 'n/a' } }),
+    );
+    await expect.element(screen.getByRole('button', { name: 'Como chegar' })).toBeVisible();
+    expect(document.querySelector('.ruvo-mini-map, .ruvo-event-map-placeholder')).toBeNull();
+    expect(document.body.textContent).not.toContain('Seguir esta sala');
+  });
+
+  test('follow toggles, and the map is one button that records directions', async () => {
+    const { screen, appState, record } = await loaded(detailJson());
+    tap(screen.getByRole('button', { name: 'Seguir esta sala' }));
+    await expect.element(screen.getByRole('button', { name: 'A seguir esta sala' })).toBeVisible();
+    expect(appState.profile.follows(40)).toBe(true);
+
+    await vi.waitFor(() => expect(document.querySelector('.ruvo-mini-map-tap')).not.toBeNull());
+    expect(document.querySelector('.ruvo-mini-map-credit')?.textContent).toBe('© OpenStreetMap');
+    document.querySelector<HTMLElement>('.ruvo-mini-map-tap')!.click();
+    await vi.waitFor(() =>
+      expect(launcher.opened).toEqual([
+        `${config.mapsWebHost}/maps/dir/?api=1&destination=38.7111%2C-9.1296`,
+      ]),
+    );
+    expect(record).toHaveBeenCalledWith(['music'], Signal.directions);
+  });
+});
+
+describe('pictures', () => {
+  test('a picture that fails shows the fallback, and the viewer a broken-image icon; a tap closes it', async () => {
+    const { screen } = await loaded(detailJson({ image_url: 'http://127.0.0.1:1/missing.jpg' }));
+    await vi.waitFor(() =>
+      expect(document.querySelector('.ruvo-event-header [data-testid="image-fallback"]')).not.toBeNull(),
+    );
+    tap(screen.getByRole('button', { name: 'Imagem' }));
+    await vi.waitFor(() => expect(document.querySelector('.ruvo-photo-broken')).not.toBeNull());
+    document.querySelector<HTMLElement>('.ruvo-photo-broken')!.click();
+    await vi.waitFor(() => expect(document.querySelector('.ruvo-photo-viewer')).toBeNull());
+  });
+
+  test('without a picture the header is not a button', async () => {
+    await loaded(detailJson());
+    expect(document.querySelector('.ruvo-event-picture[role="button"]')).toBeNull();
+  });
+});
+
+describe('not interested', () => {
+  test.each([
+    { choice: 'Não mostrar este evento', closes: true },
+    { choice: 'Menos de música', closes: false },
+  ])('"$choice" closes the page: $closes', async ({ choice, closes }) => {
+    const { screen } = await loaded(detailJson());
+    tap(screen.getByRole('button', { name: 'Não', exact: true }));
+    await expect.element(screen.getByRole('button', { name: choice })).toBeVisible();
+    tap(screen.getByRole('button', { name: choice }));
+    await expect.element(screen.getByText('Entendido. Vamos mostrar menos disto.')).toBeVisible();
+    await vi.waitFor(() => expect(document.querySelector('.ruvo-event-body') === null).toBe(closes));
+  });
+});

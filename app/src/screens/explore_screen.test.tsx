@@ -1,0 +1,169 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { page } from 'vitest/browser';
+
+import { RuvoApi } from '../data/api';
+import { AppState } from '../data/app_state';
+import { setTr, Tr } from '../l10n/tr';
+import { MemoryPreferences } from '../platform/preferences';
+import { PageStackHost } from '../ui/page_stack';
+import { installTheme } from '../ui/theme';
+import { ExploreScreen } from './explore_screen';
+
+setupIonicReact({ mode: 'md' });
+installTheme();
+
+interface PendingSearch {
+  body: Record<string, unknown>;
+  answer: (names: string[]) => void;
+  fail: () => void;
+}
+
+/** A backend whose searches wait until the test answers them, in any order. */
+function heldBackend() {
+  const searches: PendingSearch[] = [];
+  const fetch = (_url: RequestInfo | URL, init?: RequestInit) =>
+    new Promise<Response>((resolve) => {
+      const body = JSON.parse(String(init?.body)) as Record<string, unknown>;
+      searches.push({
+        body,
+        answer: (names) =>
+          resolve(
+            new Response(
+              JSON.stringify(
+                names.map((name, index) => ({
+                  event_id: index + 1,
+                  name,
+                  price_kind: 'free',
+                  categories: [],
+                  genres: [],
+                })),
+              ),
+              { status: 200 },
+            ),
+          ),
+        fail: () => resolve(new Response('{"message":"boom"}', { status: 500 })),
+      });
+    });
+  return { searches, fetch: fetch as typeof globalThis.fetch };
+}
+
+async function showExplore() {
+  const backend = heldBackend();
+  const appState = new AppState(new RuvoApi({ fetch: backend.fetch }), {
+    preferences: new MemoryPreferences(),
+  });
+  await appState.loadProfile();
+  appState.loading = false;
+  setTr(new Tr('pt'));
+  const screen = await render(
+    <IonApp>
+      <PageStackHost>
+        <div className="ion-page">
+          <ExploreScreen appState={appState} onOpen={() => {}} onInterests={() => {}} />
+        </div>
+      </PageStackHost>
+    </IonApp>,
+  );
+  await expect.poll(() => backend.searches.length).toBe(1);
+  return { screen, appState, ...backend };
+}
+
+const chip = (label: string) => page.getByRole('button', { name: label, exact: true });
+const titles = () => [...document.querySelectorAll('.ruvo-card-title')].map((el) => el.textContent);
+const isLoading = () => document.querySelector('.ruvo-explore-progress-bar') !== null;
+
+afterEach(() => setTr(new Tr('pt')));
+
+describe('overlapping searches', () => {
+  test('only the newest answer counts, whichever arrives first, and loading waits for it', async () => {
+    const { searches } = await showExplore();
+    searches[0]!.answer(['Primeiro']);
+    await expect.poll(titles).toEqual(['Primeiro']);
+
+    await chip('Amanhã').click();
+    await chip('Fim de semana').click();
+    await expect.poll(() => searches.length).toBe(3);
+    // The newer one answers first; the older answer that follows changes nothing.
+    searches[2]!.answer(['Fim de semana']);
+    await expect.poll(titles).toEqual(['Fim de semana']);
+    expect(isLoading()).toBe(false);
+    searches[1]!.answer(['Amanhã']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(titles()).toEqual(['Fim de semana']);
+
+    await chip('Esta semana').click();
+    await chip('Este mês').click();
+    await expect.poll(() => searches.length).toBe(5);
+    // The older one answers (or fails) first: nothing changes and the progress line stays.
+    searches[3]!.fail();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(titles()).toEqual(['Fim de semana']);
+    expect(isLoading()).toBe(true);
+    searches[4]!.answer(['Este mês']);
+    await expect.poll(titles).toEqual(['Este mês']);
+    expect(isLoading()).toBe(false);
+  });
+
+  test('while the first search runs the list holds only its header, reading 0 eventos', async () => {
+    await showExplore();
+    await expect.element(page.getByText('0 eventos')).toBeVisible();
+    expect(titles()).toEqual([]);
+    expect(isLoading()).toBe(true);
+  });
+});
+
+describe('the date chip', () => {
+  const enabledDays = () => [
+    ...document.querySelectorAll<HTMLButtonElement>('.rdp-day:not(.rdp-disabled) button'),
+  ];
+
+  async function openPicker() {
+    await chip('Escolher data').click();
+    await expect.poll(() => enabledDays().length).toBeGreaterThan(0);
+  }
+
+  test('one day picked reads like a day chip: "Hoje" for today', async () => {
+    const { searches } = await showExplore();
+    searches[0]!.answer([]);
+    await openPicker();
+    enabledDays()[0]!.click();
+    await page.getByRole('button', { name: 'Ver', exact: true }).click();
+    await expect.element(chip('Hoje').nth(1)).toHaveAttribute('aria-pressed', 'true');
+    // The preset chip of the same day is no longer the selected one: the window is custom.
+    await expect.element(chip('Hoje').first()).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => searches.length).toBe(2);
+    expect(searches[1]!.body.p_from).toBe(searches[1]!.body.p_to);
+  });
+
+  test('the days before today cannot be picked and a longer span reads start – end', async () => {
+    const { searches } = await showExplore();
+    searches[0]!.answer([]);
+    await openPicker();
+    const today = new Date();
+    if (today.getDate() > 1) {
+      const yesterday = document.querySelector(
+        `.rdp-day[data-day$="-${String(today.getDate() - 1).padStart(2, '0')}"]`,
+      );
+      expect(yesterday?.classList.contains('rdp-disabled')).toBe(true);
+    }
+    enabledDays()[0]!.click();
+    // On the last day of a month tomorrow is on the next page.
+    if (enabledDays().length < 2) document.querySelector<HTMLButtonElement>('.rdp-button_next')!.click();
+    await expect.poll(() => enabledDays().length).toBeGreaterThan(1);
+    enabledDays()
+      .find((day) => !day.closest('.rdp-selected'))!
+      .click();
+    await page.getByRole('button', { name: 'Ver', exact: true }).click();
+    const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    const short = (date: Date) =>
+      `${date.getDate()} ${new Intl.DateTimeFormat('pt-PT', { month: 'short' }).format(date)}`.replaceAll(
+        '.',
+        '',
+      );
+    await expect
+      .element(chip(`${short(today)} – ${short(tomorrow)}`))
+      .toHaveAttribute('aria-pressed', 'true');
+  });
+});

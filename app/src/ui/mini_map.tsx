@@ -1,0 +1,52 @@
+import L from 'leaflet';
+import { useEffect, useRef } from 'react';
+
+import { tr } from '../l10n/tr';
+import { MAP_BACKGROUND, tileLayer } from './map_tiles';
+import './mini_map.css';
+
+export interface MiniMapProps {
+  lat: number;
+  lng: number;
+  onTap: () => void;
+}
+
+const DOT = L.divIcon({ className: 'ruvo-mini-map-dot', iconSize: [18, 18] });
+
+/** A still map of the venue at zoom 15; the whole map is one button. */
+export function MiniMap({ lat, lng, onTap }: MiniMapProps) {
+  const host = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const element = host.current!;
+    const map = L.map(element, {
+      center: [lat, lng],
+      zoom: 15,
+      zoomControl: false,
+      attributionControl: false,
+      dragging: false,
+      touchZoom: false,
+      doubleClickZoom: false,
+      scrollWheelZoom: false,
+      boxZoom: false,
+      keyboard: false,
+    });
+    tileLayer().addTo(map);
+    L.marker([lat, lng], { icon: DOT, interactive: false, keyboard: false }).addTo(map);
+    // The page slides in after the map is made: size it again once it has its final box.
+    const sizer = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    sizer.observe(element);
+    return () => {
+      sizer.disconnect();
+      map.remove();
+    };
+  }, [lat, lng]);
+
+  return (
+    <div className="ruvo-mini-map" style={{ background: MAP_BACKGROUND }}>
+      <div ref={host} className="ruvo-mini-map-tiles" style={{ background: MAP_BACKGROUND }} />
+      <span className="ruvo-mini-map-credit">© OpenStreetMap</span>
+      <button type="button" className="ruvo-mini-map-tap" aria-label={tr.directions} onClick={onTap} />
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import { expect, test } from '@playwright/test';
+import { lisbonPhone } from './for_you_helpers.ts';
+import {
+  bookable,
+  findEvent,
+  keepLocal,
+  lisbonDay,
+  openEventPage,
+  usableOffers,
+} from './event_page_helpers.ts';
+
+test.use({ ...lisbonPhone });
+
+test('a film lists its showtimes by day and "Comprar" opens its ticket page', async ({
+  page,
+  context,
+  request,
+}) => {
+  const asked = await keepLocal(context);
+  const { row, detail } = await findEvent(
+    request,
+    (r, d) => r.categories.includes('cinema') && bookable(d).length >= 2,
+  );
+  await openEventPage(page, row);
+
+  const sessions = page.getByRole('region', { name: 'Sessões' });
+  await expect(sessions.getByRole('heading', { name: 'Sessões' })).toBeVisible();
+  const days = new Set(bookable(detail).map((o) => o.start_date));
+  await expect(sessions.getByTestId('session-day')).toHaveCount(Math.min(7, days.size));
+  await expect(sessions.getByTestId('session-day').first().locator('.ruvo-event-day-label')).toHaveText(
+    bookable(detail)[0]!.start_date === lisbonDay(0) ? 'Hoje' : /\S/,
+  );
+
+  const buy = page.locator('.ruvo-event-buy').getByRole('button', { name: 'Comprar' });
+  const ticketPage = page.waitForEvent('popup');
+  await buy.click();
+  const expected = usableOffers(detail)[0]?.url ?? bookable(detail)[0]!.ticket_url!;
+  expect((await ticketPage).url()).toBe(new URL(expected).href);
+  expect(asked).toContain(new URL(expected).href);
+});
+
+test('an exhibition under way reads "Até …" and its calendar entry is for today', async ({
+  page,
+  context,
+  request,
+}) => {
+  await keepLocal(context);
+  const { row, detail } = await findEvent(
+    request,
+    (_, d) =>
+      d.occurrences[0] !== undefined &&
+      d.occurrences[0].start_date < lisbonDay(0) &&
+      d.occurrences[0].end_date > lisbonDay(0),
+  );
+  await openEventPage(page, row);
+
+  await expect(page.locator('.ruvo-event-row-title').first()).toHaveText(/^Até \d+ de \S+$/);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Adicionar ao calendário' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/\.ics$/);
+  const text = await (
+    await file.createReadStream()
+  )
+    .toArray()
+    .then((parts) => Buffer.concat(parts).toString('utf8'));
+  expect(text).toContain(`SUMMARY:${detail.name.slice(0, 20)}`);
+  const today = lisbonDay(0).replaceAll('-', '');
+  expect(text).toMatch(new RegExp(`DTSTART(;VALUE=DATE:${today}|:${today}T)`));
+});
+
+for (const [kind, label, price] of [
+  ['paid', 'Bilhetes', /€/],
+  ['free', 'Reservar', /^Grátis$/],
+] as const) {
+  test(`a ${kind} one-off with an offer shows "${label}"`, async ({ page, context, request }) => {
+    await keepLocal(context);
+    const { row } = await findEvent(
+      request,
+      (r, d) =>
+        !r.categories.includes('cinema') &&
+        d.occurrences.length === 1 &&
+        d.occurrences[0]!.start_date === d.occurrences[0]!.end_date &&
+        d.occurrences[0]!.ticket_url === null &&
+        d.price_kind === kind &&
+        usableOffers(d).length > 0,
+    );
+    await openEventPage(page, row);
+    await expect(page.locator('.ruvo-event-buy').getByRole('button', { name: label })).toBeVisible();
+    await expect(page.locator('.ruvo-event-buy-price')).toHaveText(price);
+    await expect(page.getByRole('region', { name: 'Sessões' })).toHaveCount(0);
+  });
+}
+
+test('directions in a browser open the browser directions at once', async ({ page, context, request }) => {
+  await keepLocal(context);
+  const { row, detail } = await findEvent(request, (_, d) => d.place?.lat != null && d.place.lng != null);
+  await openEventPage(page, row);
+
+  const maps = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Como chegar' }).click();
+  const destination = `${detail.place!.lat},${detail.place!.lng}`;
+  expect((await maps).url()).toBe(
+    `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(destination)}`,
+  );
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+});
+
+test('sharing without a share sheet copies the four lines and says so', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  await keepLocal(context);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const { row, detail } = await findEvent(request, (_, d) => d.place !== null && d.url !== null);
+  await openEventPage(page, row);
+
+  await page.getByRole('button', { name: 'Partilhar' }).click();
+  await expect(page.getByText('Texto copiado. Cola-o onde o quiseres partilhar.')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied.split('\n')).toEqual([
+    detail.name,
+    detail.place!.name,
+    detail.url,
+    `Descobri no Ruvo: ${baseURL}`,
+  ]);
+});
+
+test('hiding the event from its page closes the page', async ({ page, context, request }) => {
+  await keepLocal(context);
+  const { row } = await findEvent(request, () => true);
+  await openEventPage(page, row);
+
+  await page.getByRole('button', { name: 'Não', exact: true }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Não mostrar este evento' }).click();
+  await expect(page.getByText('Entendido. Vamos mostrar menos disto.')).toBeVisible();
+  await expect(page.locator('.ruvo-event-body')).toHaveCount(0);
+  await expect(page.getByTestId('saved-item')).toHaveCount(1);
+});

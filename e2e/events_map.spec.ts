@@ -1,0 +1,77 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { explore, openExplore, tapChip } from './explore_helpers.ts';
+import { lisbonPhone } from './for_you_helpers.ts';
+
+test.use({ ...lisbonPhone, hasTouch: true });
+
+/** The pins that stand inside the visible map, so a tap reaches them. */
+async function visiblePins(page: Page): Promise<Locator[]> {
+  const area = (await explore(page).locator('.ruvo-map-area').boundingBox())!;
+  const inside: Locator[] = [];
+  for (const pin of await explore(page).locator('.ruvo-pin').all()) {
+    const box = await pin.boundingBox();
+    if (
+      box &&
+      box.y > area.y + 60 &&
+      box.y + box.height < area.y + area.height - 200 &&
+      box.x > 10 &&
+      box.x + box.width < area.width - 10
+    )
+      inside.push(pin);
+  }
+  return inside;
+}
+
+async function openMap(page: Page): Promise<void> {
+  await openExplore(page);
+  await tapChip(page, 'Esta semana');
+  await explore(page).getByRole('button', { name: 'Ver mapa' }).click();
+  await expect(explore(page).locator('.ruvo-pin').first()).toBeAttached({ timeout: 15_000 });
+  // The plain local tiles load, not an outside server's.
+  await expect(explore(page).locator('.leaflet-tile-loaded').first()).toBeAttached();
+}
+
+test('a venue of several events shows their count and opens a sheet with each of them', async ({ page }) => {
+  await openMap(page);
+  const pins = await visiblePins(page);
+  let busy: Locator | null = null;
+  for (const pin of pins) if (/^\d+$/.test((await pin.innerText()).trim())) busy = pin;
+  expect(busy, 'a pin with a count').not.toBeNull();
+  const count = Number((await busy!.innerText()).trim());
+  expect(count).toBeGreaterThanOrEqual(2);
+
+  await busy!.click();
+  const sheet = page.locator('ion-modal.ruvo-venue-modal');
+  await expect(sheet.locator('.ruvo-venue-title')).not.toBeEmpty();
+  await expect(sheet.locator('.ruvo-event-card')).toHaveCount(count);
+  // Cards in a venue's sheet show neither the distance nor the day.
+  await expect(sheet.locator('.ruvo-pill').filter({ hasText: /^[\d,.]+\sk?m$/ })).toHaveCount(0);
+  await expect(explore(page).locator('.ruvo-map-card')).toHaveCount(0);
+});
+
+test('a venue of one event shows its icon; a tap shows its card and darkens the pin, the bare map hides it', async ({
+  page,
+}) => {
+  await openMap(page);
+  const pins = await visiblePins(page);
+  let single: Locator | null = null;
+  for (const pin of pins) if ((await pin.innerText()).trim() === '') single = pin;
+  expect(single, 'a pin with an icon').not.toBeNull();
+  await expect(single!.locator('svg')).toHaveCount(1);
+
+  await single!.click();
+  const card = explore(page).locator('.ruvo-map-card .ruvo-event-card');
+  await expect(card).toBeVisible();
+  await expect(explore(page).locator('.ruvo-pin.selected')).toHaveCount(1);
+  await expect(explore(page).getByRole('button', { name: 'Centrar' })).toHaveCount(0);
+
+  const area = (await explore(page).locator('.ruvo-map-area').boundingBox())!;
+  await page.mouse.click(area.x + 30, area.y + 30);
+  await expect(card).toHaveCount(0);
+  await expect(explore(page).locator('.ruvo-pin.selected')).toHaveCount(0);
+  await expect(explore(page).getByRole('button', { name: 'Centrar' })).toBeVisible();
+
+  await explore(page).getByRole('button', { name: 'Ver lista' }).click();
+  await expect(explore(page).locator('.ruvo-map')).toHaveCount(0);
+  await expect(explore(page).locator('.ruvo-explore-count')).toBeVisible();
+});

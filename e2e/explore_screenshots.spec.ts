@@ -1,0 +1,110 @@
+// Pictures of Explore and the map to look at, in both languages and both themes:
+// SHOTS_DIR=/some/folder npx playwright test e2e/explore_screenshots.spec.ts
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { explore, exploreSearch, tapChip } from './explore_helpers.ts';
+import { lisbonPhone, storeProfile } from './for_you_helpers.ts';
+
+const shotsDir = process.env.SHOTS_DIR;
+test.skip(!shotsDir, 'pictures only when SHOTS_DIR is set');
+
+const looks = [
+  { language: 'pt', locale: 'pt-PT', colorScheme: 'light' },
+  { language: 'pt', locale: 'pt-PT', colorScheme: 'dark' },
+  { language: 'en', locale: 'en-GB', colorScheme: 'light' },
+  { language: 'en', locale: 'en-GB', colorScheme: 'dark' },
+] as const;
+
+async function phone(browser: Browser, look: (typeof looks)[number]): Promise<Page> {
+  const context = await browser.newContext({
+    ...lisbonPhone,
+    locale: look.locale,
+    colorScheme: look.colorScheme,
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await storeProfile(page, { top: ['music'], others: ['theatre'], recentSearches: ['fado', 'jazz'] });
+  const answered = page.waitForResponse((response) => exploreSearch(response.request()) !== null);
+  await page.goto('/');
+  await page.locator('nav.ruvo-nav [role=tab]').nth(1).click();
+  await answered;
+  return page;
+}
+
+for (const look of looks) {
+  test(`Explore in ${look.language}, ${look.colorScheme}`, async ({ browser }) => {
+    const page = await phone(browser, look);
+    const name = (what: string) => `${shotsDir}/${what}-${look.language}-${look.colorScheme}.png`;
+    await tapChip(page, look.language === 'pt' ? 'Esta semana' : 'This week');
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: name('explore-list') });
+
+    await explore(page).locator('.ruvo-filter-chip').last().scrollIntoViewIfNeeded();
+    const dateChip = explore(page)
+      .locator('.ruvo-filter-chip')
+      .filter({ hasText: /Escolher data|Pick a date/ });
+    await dateChip.click();
+    const sheet = page.locator('ion-modal.ruvo-date-modal');
+    await expect(sheet.locator('.rdp-root')).toBeVisible();
+    const days = sheet.locator('.rdp-day:not(.rdp-disabled) button');
+    await days.nth(3).click();
+    await days.nth(6).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: name('date-picker') });
+    await sheet.getByRole('button', { name: /^(Ver|Show)$/ }).click();
+    await expect(explore(page).locator('.ruvo-explore-progress-bar')).toHaveCount(0);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: name('explore-custom-range') });
+
+    await explore(page).locator('.ruvo-explore-search input').focus();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: name('explore-recent') });
+    await explore(page).locator('.ruvo-explore-search input').blur();
+
+    await explore(page).locator('.ruvo-map-toggle').click();
+    await expect(explore(page).locator('.ruvo-pin').first()).toBeAttached();
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: name('map') });
+
+    const pins = explore(page).locator('.ruvo-pin');
+    const area = (await explore(page).locator('.ruvo-map-area').boundingBox())!;
+    for (const pin of await pins.all()) {
+      const box = await pin.boundingBox();
+      const text = (await pin.innerText()).trim();
+      if (!box || box.y < area.y + 60 || box.y > area.y + area.height - 260 || box.x < 10 || box.x > 360)
+        continue;
+      if (text === '') {
+        if (
+          !(await pin.click({ timeout: 2000 }).then(
+            () => true,
+            () => false,
+          ))
+        )
+          continue;
+        await page.waitForTimeout(400);
+        await page.screenshot({ path: name('map-card') });
+        await page.mouse.click(area.x + 30, area.y + 30);
+        break;
+      }
+    }
+    for (const pin of await pins.all()) {
+      const box = await pin.boundingBox();
+      const text = (await pin.innerText()).trim();
+      if (!box || box.y < area.y + 60 || box.y > area.y + area.height - 260 || box.x < 10 || box.x > 360)
+        continue;
+      if (/^\d+$/.test(text)) {
+        if (
+          !(await pin.click({ timeout: 2000 }).then(
+            () => true,
+            () => false,
+          ))
+        )
+          continue;
+        await page.waitForTimeout(800);
+        await page.screenshot({ path: name('venue-sheet') });
+        break;
+      }
+    }
+    await page.context().close();
+  });
+}
