@@ -11,6 +11,7 @@ import type { PublicProfile } from '../data/social_records';
 import { setTr, Tr } from '../l10n/tr';
 import { installPlatform } from '../platform';
 import { MemoryPreferences } from '../platform/preferences';
+import { FakeClipboard } from '../platform/clipboard';
 import { FakePushService } from '../platform/push';
 import { profileOf, sessionOf } from '../testing/social_fakes';
 import { PageStackHost } from '../ui/page_stack';
@@ -21,7 +22,8 @@ setupIonicReact({ mode: 'md' });
 installTheme();
 
 const pushService = new FakePushService();
-installPlatform({ push: pushService });
+const clipboard = new FakeClipboard();
+installPlatform({ push: pushService, clipboard });
 beforeAll(() => Push.instance.init());
 
 afterEach(() => {
@@ -150,5 +152,49 @@ describe('choices', () => {
     await screen.getByRole('button', { name: 'Apagar', exact: true }).click();
     await expect.element(screen.getByText('Algo correu mal. Tenta outra vez.')).toBeVisible();
     expect(Auth.instance.session).not.toBeNull();
+  });
+});
+
+describe('the calendar feed line', () => {
+  const FEED = 'http://localhost:8080/functions/v1/calendar/';
+
+  test('signed out there is none; signed in it follows "Guardados" and copies the address', async () => {
+    expect((await show()).screen.getByText('Calendário no telemóvel').elements()).toHaveLength(0);
+    const { screen, appState } = await show({}, true);
+    const address = vi.spyOn(appState.api, 'calendarFeedAddress').mockResolvedValue(`${FEED}a1.ics`);
+    const titles = [...screen.container.querySelectorAll('.ruvo-line-title')].map(
+      (title) => title.textContent,
+    );
+    expect(titles[titles.indexOf('Guardados') + 1]).toBe('Calendário no telemóvel');
+    await screen
+      .getByRole('button', { name: 'Calendário no telemóvel Os guardados e os «Eu vou» no teu calendário' })
+      .click();
+    await expect.element(screen.getByText('Link copiado.')).toBeVisible();
+    expect(clipboard.text).toBe(`${FEED}a1.ics`);
+    expect(address).toHaveBeenCalledWith(false);
+  });
+
+  test('"Criar um link novo" asks first, then copies the new address', async () => {
+    const { screen, appState } = await show({}, true);
+    const address = vi.spyOn(appState.api, 'calendarFeedAddress').mockResolvedValue(`${FEED}b2.ics`);
+    await screen.getByRole('button', { name: 'Criar um link novo' }).click();
+    await screen.getByRole('button', { name: 'Cancelar' }).click();
+    await expect.poll(() => document.querySelectorAll('ion-alert').length).toBe(0);
+    expect(address).not.toHaveBeenCalled();
+    await screen.getByRole('button', { name: 'Criar um link novo' }).click();
+    await expect.element(screen.getByText(/^O link antigo deixa de funcionar/)).toBeVisible();
+    (document.querySelector('ion-alert button:not(.alert-button-role-cancel)') as HTMLElement).click();
+    await expect.poll(() => address.mock.calls).toEqual([[true]]);
+    await expect.element(screen.getByText('Link copiado.')).toBeVisible();
+    expect(clipboard.text).toBe(`${FEED}b2.ics`);
+  });
+
+  test('a failure says so and copies nothing', async () => {
+    clipboard.text = null;
+    const { screen, appState } = await show({}, true);
+    vi.spyOn(appState.api, 'calendarFeedAddress').mockRejectedValue(new Error('offline'));
+    await screen.getByRole('button', { name: /^Calendário no telemóvel/ }).click();
+    await expect.element(screen.getByText('Algo correu mal. Tenta outra vez.')).toBeVisible();
+    expect(clipboard.text).toBeNull();
   });
 });

@@ -37,6 +37,7 @@ import {
   themeLabel,
   themeOptions,
 } from './account_labels';
+import { CalendarFeedLine } from './account_calendar';
 import { AccountCard, AccountSection, FriendsSection } from './account_sections';
 import { VenuesSheet } from './account_venues_sheet';
 import { openSignIn } from './open_sign_in';
@@ -183,6 +184,7 @@ export function AccountScreen({ appState, onOpen, onInterests }: AccountScreenPr
             trailing="chevron"
             onTap={() => stack.push(() => <SavedScreen appState={appState} onOpen={onOpen} />)}
           />
+          {session && <CalendarFeedLine api={appState.api} snack={snack} />}
           <ListLine
             leading={storefrontIcon}
             title={tr.venuesYouFollow}
