@@ -183,6 +183,7 @@ function Shell({ appState, invites }: ShellProps) {
     const stops = [
       push.opened.subscribe(({ id, name }) => open(summary(id, name))),
       push.friends.subscribe(({ tapped, title }) => {
+        void appState.social.refresh();
         if (tapped) setTab(FRIENDS_TAB);
         else if (title) void showMessage(title, () => setTab(FRIENDS_TAB));
       }),
@@ -192,7 +193,7 @@ function Shell({ appState, invites }: ShellProps) {
       ),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [open, showMessage]);
+  }, [appState, open, showMessage]);
 
   // Back on another tab returns to the first one; back on the first tab leaves the app.
   const currentTab = useRef(tab);

@@ -2,6 +2,7 @@ import { isAbsolute, join, resolve } from 'node:path';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SendingHours } from './push/news.ts';
+import { readAndroidAppLinks, type AndroidAppLinks } from './http/asset_links.ts';
 
 /** The repository root (server/src/../..). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -35,6 +36,8 @@ export interface ServerConfig {
   readonly googleJwksUrl: string;
   /** How many proxies in front of the server append to X-Forwarded-For; 0 trusts only the socket. */
   readonly trustProxy: number;
+  /** Serve plain generated map tiles at `/tiles/{z}/{x}/{y}.png`, so a map works without the internet. */
+  readonly localTiles: boolean;
   /** A Firebase service account key file; null keeps every push in the dev outbox. */
   readonly fcmServiceAccount: string | null;
   /** The origin of Firebase Cloud Messaging's HTTP v1 API. */
@@ -45,8 +48,8 @@ export interface ServerConfig {
   readonly newsEveryMinutes: number;
   /** The hours of the day in Portugal when news may go out: from, until (until not included). */
   readonly newsHours: SendingHours | null;
-  /** Serve plain generated map tiles at `/tiles/{z}/{x}/{y}.png`, so a map works without the internet. */
-  readonly localTiles: boolean;
+  /** The Android app served in /.well-known/assetlinks.json (ANDROID_PACKAGE, ANDROID_CERT_SHA256). */
+  readonly androidAppLinks: AndroidAppLinks;
 }
 
 /** Google's published signing keys for its ID tokens. */
@@ -126,11 +129,12 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
     googleClientId: setting(env, 'GOOGLE_CLIENT_ID'),
     googleJwksUrl,
     trustProxy: proxyHops(setting(env, 'TRUST_PROXY')),
+    localTiles: setting(env, 'LOCAL_TILES') === '1',
     fcmServiceAccount: setting(env, 'FCM_SERVICE_ACCOUNT'),
     fcmUrl: httpAddress(env, 'FCM_URL', FCM_URL),
     fcmTokenUrl: httpAddress(env, 'FCM_TOKEN_URL', GOOGLE_TOKEN_URL),
     newsEveryMinutes: minutes(setting(env, 'PUSH_NEWS_MINUTES')),
     newsHours: hours(setting(env, 'PUSH_NEWS_HOURS')),
-    localTiles: setting(env, 'LOCAL_TILES') === '1',
+    androidAppLinks: readAndroidAppLinks(env),
   };
 }

@@ -4,11 +4,15 @@ import { readServerConfig } from './config.ts';
 import { DataDirBusyError } from './data_dir.ts';
 import { staleAgendaNotice } from './seed/freshness.ts';
 import { startServer } from './server.ts';
+import { productionProblems, wantsDemoSeed } from './production.ts';
 
 async function main(): Promise<void> {
   const config = readServerConfig();
+  const problems = productionProblems(config);
+  if (problems.length > 0)
+    throw new Error(`NODE_ENV=production needs these settings:\n  ${problems.join('\n  ')}`);
   ensureAppBuilt();
-  const server = await startServer(config);
+  const server = await startServer(config, { seedIfEmpty: wantsDemoSeed(process.env) });
   process.stdout.write(
     `\nRuvo is running at ${config.publicUrl === `http://localhost:${config.port}` ? server.url : config.publicUrl}\n`,
   );

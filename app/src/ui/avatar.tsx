@@ -1,18 +1,10 @@
 import { useState } from 'react';
 
+import { initialsOf } from '../data/social_names';
 import './avatar.css';
 
 const DISC_COLOURS = ['#D97757', '#5B8C85', '#7A6FB0', '#C9963B', '#4F7CAC', '#B0627A'];
 const SURFACE = 'var(--md-sys-color-surface)';
-
-/** "Ana" → "A", "Rita Costa Silva" → "RS", nothing → "?". */
-export function initialsOf(name: string): string {
-  const pieces = name.trim().split(/\s+/).filter(Boolean);
-  const first = (piece: string) => [...piece][0]?.toUpperCase() ?? '';
-  if (pieces.length === 0) return '?';
-  if (pieces.length === 1) return first(pieces[0]!);
-  return first(pieces[0]!) + first(pieces[pieces.length - 1]!);
-}
 
 /** The initials disc's colour, fixed by the name so a person keeps theirs. */
 export function discColour(name: string): string {
