@@ -70,7 +70,7 @@ describe('account card and sections', () => {
   test('signed in without a friends profile: the e-mail, only "Cria o teu perfil", and the delete line', async () => {
     const { screen } = await show({}, true);
     await expect.element(screen.getByText('eu@example.pt')).toBeVisible();
-    await expect.element(screen.getByText('Cria o teu perfil')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: /^Cria o teu perfil/ })).toBeVisible();
     expect(screen.getByText('Pessoas bloqueadas').elements()).toHaveLength(0);
     await expect.element(screen.getByRole('button', { name: 'Apagar conta' })).toBeInTheDocument();
   });

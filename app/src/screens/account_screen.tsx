@@ -40,6 +40,7 @@ import {
 import { AccountCard, AccountSection, FriendsSection } from './account_sections';
 import { VenuesSheet } from './account_venues_sheet';
 import { openSignIn } from './open_sign_in';
+import { openBlocked, openProfileEditor } from './open_social_pages';
 import './account_screen.css';
 
 const SavedScreen = lazyScreen(() => import('./saved_screen').then((module) => module.SavedScreen));
@@ -122,6 +123,8 @@ export function AccountScreen({ appState, onOpen, onInterests }: AccountScreenPr
         {session && (
           <FriendsSection
             profile={social.profile}
+            onEditProfile={() => void openProfileEditor(stack, social)}
+            onBlocked={() => openBlocked(stack, social)}
             onGoingVisibility={() =>
               void chooseAndApply(
                 tr.goingDefaultTitle,
