@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
-import { RuvoApi } from '../data/api';
+import { RuvoApi, RuvoApiException } from '../data/api';
 import { AppState } from '../data/app_state';
 import { Auth } from '../data/auth';
 import { Push } from '../data/push';
@@ -94,6 +94,20 @@ describe('choices', () => {
     expect(sheetLine('Português')!.getAttribute('aria-pressed')).toBe('true');
     sheetLine('Português')!.click();
     await expect.poll(() => setLanguage.mock.calls).toEqual([['pt']]);
+  });
+
+  test('a going visibility the server refuses says why', async () => {
+    const { screen, appState } = await show({}, true, profileOf('me'));
+    vi.spyOn(appState.api, 'setGoingVisibility').mockRejectedValue(
+      new RuvoApiException('Sem ligação. Verifica a internet e tenta outra vez.', null, null),
+    );
+    await screen.getByRole('button', { name: /^Quem vê o meu «Eu vou»/ }).click();
+    await expect.poll(() => sheetLine('Só eu')).toBeTruthy();
+    sheetLine('Só eu')!.click();
+    await expect
+      .element(screen.getByText('Sem ligação. Verifica a internet e tenta outra vez.'))
+      .toBeVisible();
+    expect(appState.social.profile?.goingVisibility).toBe('friends');
   });
 
   test('"mine" on a phone that refuses leaves notifications off and says so', async () => {
