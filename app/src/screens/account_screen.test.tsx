@@ -2,7 +2,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
-import { RuvoApi } from '../data/api';
+import { RuvoApi, RuvoApiException } from '../data/api';
 import { AppState } from '../data/app_state';
 import { Auth } from '../data/auth';
 import { Push } from '../data/push';
@@ -72,7 +72,7 @@ describe('account card and sections', () => {
   test('signed in without a friends profile: the e-mail, only "Cria o teu perfil", and the delete line', async () => {
     const { screen } = await show({}, true);
     await expect.element(screen.getByText('eu@example.pt')).toBeVisible();
-    await expect.element(screen.getByText('Cria o teu perfil')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: /^Cria o teu perfil/ })).toBeVisible();
     expect(screen.getByText('Pessoas bloqueadas').elements()).toHaveLength(0);
     await expect.element(screen.getByRole('button', { name: 'Apagar conta' })).toBeInTheDocument();
   });
@@ -96,6 +96,20 @@ describe('choices', () => {
     expect(sheetLine('Português')!.getAttribute('aria-pressed')).toBe('true');
     sheetLine('Português')!.click();
     await expect.poll(() => setLanguage.mock.calls).toEqual([['pt']]);
+  });
+
+  test('a going visibility the server refuses says why', async () => {
+    const { screen, appState } = await show({}, true, profileOf('me'));
+    vi.spyOn(appState.api, 'setGoingVisibility').mockRejectedValue(
+      new RuvoApiException('Sem ligação. Verifica a internet e tenta outra vez.', null, null),
+    );
+    await screen.getByRole('button', { name: /^Quem vê o meu «Eu vou»/ }).click();
+    await expect.poll(() => sheetLine('Só eu')).toBeTruthy();
+    sheetLine('Só eu')!.click();
+    await expect
+      .element(screen.getByText('Sem ligação. Verifica a internet e tenta outra vez.'))
+      .toBeVisible();
+    expect(appState.social.profile?.goingVisibility).toBe('friends');
   });
 
   test('"mine" on a phone that refuses leaves notifications off and says so', async () => {

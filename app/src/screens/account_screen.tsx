@@ -12,6 +12,7 @@ import translateIcon from '@material-symbols/svg-400/outlined/translate.svg?raw'
 import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg?raw';
 import { useState } from 'react';
 
+import { RuvoApiException } from '../data/api';
 import type { AppState } from '../data/app_state';
 import { Auth } from '../data/auth';
 import type { EventSummary } from '../data/models';
@@ -41,6 +42,7 @@ import { CalendarFeedLine } from './account_calendar';
 import { AccountCard, AccountSection, FriendsSection } from './account_sections';
 import { VenuesSheet } from './account_venues_sheet';
 import { openSignIn } from './open_sign_in';
+import { openBlocked, openProfileEditor } from './open_social_pages';
 import './account_screen.css';
 
 const SavedScreen = lazyScreen(() => import('./saved_screen').then((module) => module.SavedScreen));
@@ -76,8 +78,13 @@ export function AccountScreen({ appState, onOpen, onInterests }: AccountScreenPr
     apply: (key: string) => Promise<void>,
   ) => {
     const key = await choose({ title, options, current });
-    // The setter runs also for the value in force.
-    if (key !== null) await apply(key);
+    if (key === null) return;
+    try {
+      // The setter runs also for the value in force.
+      await apply(key);
+    } catch (error) {
+      void snack(error instanceof RuvoApiException ? error.message : tr.somethingWrong);
+    }
   };
 
   const confirmReset = () =>
@@ -123,6 +130,8 @@ export function AccountScreen({ appState, onOpen, onInterests }: AccountScreenPr
         {session && (
           <FriendsSection
             profile={social.profile}
+            onEditProfile={() => void openProfileEditor(stack, social)}
+            onBlocked={() => openBlocked(stack, social)}
             onGoingVisibility={() =>
               void chooseAndApply(
                 tr.goingDefaultTitle,

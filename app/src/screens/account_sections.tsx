@@ -52,11 +52,9 @@ export function AccountCard({ session, onSignIn, onSignOut }: AccountCardProps) 
 
 export interface FriendsSectionProps {
   profile: PublicProfile | null;
-  /** The profile editor; without it the line only tells. */
-  onEditProfile?: () => void;
+  onEditProfile: () => void;
   onGoingVisibility: () => void;
-  /** The blocked people page; without it the line only tells. */
-  onBlocked?: () => void;
+  onBlocked: () => void;
 }
 
 /** The friends profile (or the invitation to create one), its default visibility and the blocked. */

@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 
+import type { Person } from '../data/social_records';
 import { initialsOf } from '../data/social_names';
 import './avatar.css';
 
@@ -77,5 +78,36 @@ export function AvatarStack({ items, size, max }: AvatarStackProps) {
         </span>
       )}
     </span>
+  );
+}
+
+export interface PersonTileProps {
+  person: Person;
+  trailing?: ReactNode;
+  onTap?: () => void;
+}
+
+/** A person's row: face, name and @handle, an optional control at the end. */
+export function PersonTile({ person, trailing, onTap }: PersonTileProps) {
+  const body = (
+    <>
+      <Avatar name={person.displayName} url={person.avatarUrl} size={44} />
+      <span className="ruvo-person-text">
+        <span className="ruvo-person-name">{person.displayName}</span>
+        <span className="ruvo-person-handle">{person.username ? `@${person.username}` : ''}</span>
+      </span>
+    </>
+  );
+  return (
+    <div className="ruvo-person-tile">
+      {onTap ? (
+        <button type="button" className="ruvo-person-main" onClick={onTap}>
+          {body}
+        </button>
+      ) : (
+        <span className="ruvo-person-main">{body}</span>
+      )}
+      {trailing && <span className="ruvo-person-trailing">{trailing}</span>}
+    </div>
   );
 }

@@ -64,7 +64,7 @@ export function useChoiceSheet(): [ReactNode, Choose] {
     >
       {spec && (
         <div className="ruvo-choice-body" role="list">
-          <h2 className="ruvo-choice-title">{spec.title}</h2>
+          <h2 className="ruvo-sheet-title">{spec.title}</h2>
           {spec.options.map((option) => (
             <ListLine
               key={option.key}
