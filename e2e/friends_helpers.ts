@@ -75,7 +75,11 @@ export async function findPerson(page: Page, query: string): Promise<void> {
 /** Leaves the page on top with its back arrow. */
 export async function back(page: Page): Promise<void> {
   const top = page.locator('.ruvo-stacked:not([inert]):not(.ruvo-stacked-leaving)');
-  await top.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).first().click();
+  await top
+    .getByRole('button', { name: /^(Voltar|Back)$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
 }
 
 /** Closes the event page and the saved list under it. */
