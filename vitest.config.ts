@@ -11,10 +11,10 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          // Projects do not inherit the root's test options; database tests need more than the default 5 s.
+          // Projects do not inherit the root's test options; database tests need more than the default 5 s,
+          // and opening and seeding a database before them more than the default 10 s on a busy machine.
           testTimeout: 30_000,
-          // Opening a migrated database per file is slow on a busy machine.
-          hookTimeout: 30_000,
+          hookTimeout: 60_000,
           include: ['app/src/**/*.test.ts', 'server/src/**/*.test.ts'],
           // The colour library's ES modules import without file extensions, which Node cannot resolve.
           server: { deps: { inline: ['@material/material-color-utilities'] } },
@@ -22,6 +22,8 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        // Maps in component tests ask this server for tiles (and get nothing), never one outside.
+        define: { 'import.meta.env.VITE_TILE_URL': JSON.stringify('/tiles/{z}/{x}/{y}.png') },
         test: {
           name: 'browser',
           testTimeout: 30_000,

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { explore, exploreSearch, openExplore } from './explore_helpers.ts';
 import { lisbonPhone } from './for_you_helpers.ts';
 import {
   bookable,
@@ -98,7 +99,7 @@ test('directions in a browser open the browser directions at once', async ({ pag
   await openEventPage(page, row);
 
   const maps = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Como chegar' }).click();
+  await page.getByRole('button', { name: 'Como chegar', exact: true }).click();
   const destination = `${detail.place!.lat},${detail.place!.lng}`;
   expect((await maps).url()).toBe(
     `https://www.google.com/maps/dir/?api=1&destination=${encodeURIComponent(destination)}`,
@@ -138,4 +139,29 @@ test('hiding the event from its page closes the page', async ({ page, context, r
   await expect(page.getByText('Entendido. Vamos mostrar menos disto.')).toBeVisible();
   await expect(page.locator('.ruvo-event-body')).toHaveCount(0);
   await expect(page.getByTestId('saved-item')).toHaveCount(1);
+});
+
+test('hiding an event from its page leaves Explore’s list and count at once', async ({ page, context }) => {
+  await keepLocal(context);
+  await openExplore(page);
+  const list = explore(page);
+  const count = list.locator('.ruvo-explore-count');
+  const before = Number.parseInt(await count.innerText(), 10);
+  const cards = list.locator('.ruvo-event-card');
+  const card = cards.first();
+  const text = await card.innerText();
+  const same = async () => (await cards.allInnerTexts()).filter((t) => t === text).length;
+  const copies = await same();
+
+  await card.click();
+  await expect(page.locator('.ruvo-event-body')).toBeVisible();
+  let searched = false;
+  page.on('request', (request) => (searched ||= exploreSearch(request) !== null));
+  await page.getByRole('button', { name: 'Não', exact: true }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Não mostrar este evento' }).click();
+
+  await expect(page.locator('.ruvo-event-body')).toHaveCount(0);
+  await expect(count).toHaveText(before - 1 === 1 ? '1 evento' : `${before - 1} eventos`);
+  expect(await same()).toBe(copies - 1);
+  expect(searched).toBe(false);
 });

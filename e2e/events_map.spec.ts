@@ -41,12 +41,19 @@ test('a venue of several events shows their count and opens a sheet with each of
   expect(count).toBeGreaterThanOrEqual(2);
 
   await busy!.click();
-  const sheet = page.locator('ion-modal.ruvo-venue-modal');
-  await expect(sheet.locator('.ruvo-venue-title')).not.toBeEmpty();
+  const sheet = page.locator('ion-modal.ruvo-venue-sheet.show-modal');
+  await expect(sheet.locator('.ruvo-sheet-title')).not.toBeEmpty();
   await expect(sheet.locator('.ruvo-event-card')).toHaveCount(count);
   // Cards in a venue's sheet show neither the distance nor the day.
   await expect(sheet.locator('.ruvo-pill').filter({ hasText: /^[\d,.]+\sk?m$/ })).toHaveCount(0);
   await expect(explore(page).locator('.ruvo-map-card')).toHaveCount(0);
+
+  // A card closes the sheet and opens its event's page.
+  const first = sheet.locator('.ruvo-event-card').first();
+  const name = (await first.locator('.ruvo-card-title').innerText()).trim();
+  await first.click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText(name, { exact: true }).filter({ visible: true }).first()).toBeVisible();
 });
 
 test('a venue of one event shows its icon; a tap shows its card and darkens the pin, the bare map hides it', async ({

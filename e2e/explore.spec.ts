@@ -57,10 +57,12 @@ test('"Até 10 €" keeps free events and those from 10 € down, and none of un
   const count = await cards.count();
   expect(count).toBeGreaterThan(0);
   expect(count).toBeLessThan(before);
-  for (const card of await cards.all()) {
-    const prices = await card.locator('.ruvo-pill').allInnerTexts();
-    const price = prices.find((text) => text === 'Grátis' || text.includes('€'));
-    expect(price, await card.innerText()).toBeDefined();
+  const pills = await cards.evaluateAll((elements) =>
+    elements.map((card) => [...card.querySelectorAll('.ruvo-pill')].map((pill) => pill.textContent ?? '')),
+  );
+  for (const texts of pills) {
+    const price = texts.find((text) => text === 'Grátis' || text.includes('€'));
+    expect(price, texts.join(' | ')).toBeDefined();
     if (price !== 'Grátis')
       expect(Number(/([\d,]+)\s€/.exec(price!)![1]!.replace(',', '.'))).toBeLessThanOrEqual(10);
   }
@@ -106,4 +108,27 @@ test('"Ver tudo" on For you opens Explore with that window and category', async 
   await expect(chips.filter({ hasText: 'Cinema' })).toHaveAttribute('aria-pressed', 'true');
   await expect(chips.filter({ hasText: 'Música' })).toHaveAttribute('aria-pressed', 'false');
   await expect(explore(page).locator('.ruvo-explore-search input')).toHaveValue('');
+});
+
+test('a search sent with the keyboard comes back as a recent chip, which a tap searches again', async ({
+  page,
+}) => {
+  await openExplore(page);
+  const field = explore(page).locator('.ruvo-explore-search input');
+  await field.fill('fado');
+  await field.press('Enter');
+  await expect(explore(page).locator('.ruvo-explore-progress .ruvo-progress-line')).toHaveCount(0);
+  await explore(page).locator('.searchbar-clear-button').tap();
+  await expect(field).toHaveValue('');
+  await field.focus();
+  const recent = explore(page)
+    .locator('.ruvo-filter-chip')
+    .filter({ hasText: /^fado$/ });
+  await expect(recent).toBeVisible();
+
+  const searched = page.waitForRequest((request) => exploreSearch(request)?.p_query === 'fado');
+  await recent.tap();
+  await searched;
+  await expect(field).toHaveValue('fado');
+  await expect(recent).toHaveCount(0);
 });

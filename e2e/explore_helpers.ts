@@ -40,7 +40,7 @@ export async function tapChip(page: Page, label: string): Promise<ExploreSearch>
   const searched = page.waitForRequest((request) => exploreSearch(request) !== null);
   await explore(page).locator('.ruvo-filter-chip').filter({ hasText: label }).first().click();
   const search = exploreSearch(await searched)!;
-  await expect(explore(page).locator('.ruvo-explore-progress-bar')).toHaveCount(0);
+  await expect(explore(page).locator('.ruvo-explore-progress .ruvo-progress-line')).toHaveCount(0);
   return search;
 }
 

@@ -39,6 +39,14 @@ for (const look of looks) {
     await page.waitForTimeout(600);
     await page.screenshot({ path: name('explore-list') });
 
+    const price = explore(page).getByRole('button', { name: /^(Preço|Price)$/ });
+    await price.click();
+    await page.getByRole('menuitemradio', { name: /Até 10 €|Up to €10/ }).click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: name('explore-price') });
+    await explore(page).locator('.ruvo-price-pill').click();
+    await page.getByRole('menuitemradio', { name: /Qualquer preço|Any price/ }).click();
+
     await explore(page).locator('.ruvo-filter-chip').last().scrollIntoViewIfNeeded();
     const dateChip = explore(page)
       .locator('.ruvo-filter-chip')
@@ -52,7 +60,7 @@ for (const look of looks) {
     await page.waitForTimeout(400);
     await page.screenshot({ path: name('date-picker') });
     await sheet.getByRole('button', { name: /^(Ver|Show)$/ }).click();
-    await expect(explore(page).locator('.ruvo-explore-progress-bar')).toHaveCount(0);
+    await expect(explore(page).locator('.ruvo-explore-progress .ruvo-progress-line')).toHaveCount(0);
     await page.waitForTimeout(600);
     await page.screenshot({ path: name('explore-custom-range') });
 
@@ -66,45 +74,30 @@ for (const look of looks) {
     await page.waitForTimeout(1200);
     await page.screenshot({ path: name('map') });
 
-    const pins = explore(page).locator('.ruvo-pin');
     const area = (await explore(page).locator('.ruvo-map-area').boundingBox())!;
-    for (const pin of await pins.all()) {
-      const box = await pin.boundingBox();
-      const text = (await pin.innerText()).trim();
-      if (!box || box.y < area.y + 60 || box.y > area.y + area.height - 260 || box.x < 10 || box.x > 360)
-        continue;
-      if (text === '') {
+    // Taps the first pin well inside the map whose text passes the test.
+    const tapPin = async (isWanted: (text: string) => boolean) => {
+      for (const pin of await explore(page).locator('.ruvo-pin').all()) {
+        const box = await pin.boundingBox();
+        if (!box || box.y < area.y + 60 || box.y > area.y + area.height - 260 || box.x < 10 || box.x > 360)
+          continue;
+        if (!isWanted((await pin.innerText()).trim())) continue;
         if (
-          !(await pin.click({ timeout: 2000 }).then(
+          await pin.click({ timeout: 2000 }).then(
             () => true,
             () => false,
-          ))
+          )
         )
-          continue;
-        await page.waitForTimeout(400);
-        await page.screenshot({ path: name('map-card') });
-        await page.mouse.click(area.x + 30, area.y + 30);
-        break;
+          return;
       }
-    }
-    for (const pin of await pins.all()) {
-      const box = await pin.boundingBox();
-      const text = (await pin.innerText()).trim();
-      if (!box || box.y < area.y + 60 || box.y > area.y + area.height - 260 || box.x < 10 || box.x > 360)
-        continue;
-      if (/^\d+$/.test(text)) {
-        if (
-          !(await pin.click({ timeout: 2000 }).then(
-            () => true,
-            () => false,
-          ))
-        )
-          continue;
-        await page.waitForTimeout(800);
-        await page.screenshot({ path: name('venue-sheet') });
-        break;
-      }
-    }
+    };
+    await tapPin((text) => text === '');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: name('map-card') });
+    await page.mouse.click(area.x + 30, area.y + 30);
+    await tapPin((text) => /^\d+$/.test(text));
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: name('venue-sheet') });
     await page.context().close();
   });
 }

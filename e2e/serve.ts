@@ -9,7 +9,8 @@ import { startServer } from '../server/src/server.ts';
 const dataDir = mkdtempSync(join(tmpdir(), 'ruvo-e2e-'));
 const port = process.env.PORT ?? '8787';
 // Maps draw the server's own plain tiles: nothing leaves the machine.
-ensureAppBuilt({ ...process.env, VITE_TILE_URL: '/tiles/{z}/{x}/{y}.png' });
+// The push service is the in-memory one, which the journeys drive from the page.
+ensureAppBuilt({ ...process.env, VITE_TILE_URL: '/tiles/{z}/{x}/{y}.png', VITE_FAKE_PUSH: '1' });
 const server = await startServer(
   readServerConfig({
     ...process.env,
@@ -17,6 +18,9 @@ const server = await startServer(
     DATA_DIR: dataDir,
     DATABASE_URL: '',
     PUBLIC_URL: `http://127.0.0.1:${port}`,
+    // Journeys see pushes only when they ask for them.
+    PUSH_NEWS_MINUTES: '0',
+    FCM_SERVICE_ACCOUNT: '',
     LOCAL_TILES: '1',
   }),
 );

@@ -35,10 +35,9 @@ afterAll(async () => {
     console.log(`median ${name}: ${median(values).toFixed(3)} ms (${values.length} runs)`);
   }
   for (const target of targets) {
-    const anon = median(samples.get(`${target.name} rpc as anon`) ?? []);
-    const user = median(samples.get(`${target.name} rpc with a user token`) ?? []);
+    const paired = median(samples.get(`${target.name} token check, paired`) ?? []);
     console.log(
-      `${target.name}: the token check adds ${(user - anon).toFixed(3)} ms to an RPC at the median`,
+      `${target.name}: the token check adds ${paired.toFixed(3)} ms to an RPC (median of paired runs)`,
     );
     await target.test.dispose();
   }
@@ -70,10 +69,16 @@ for (const target of targets) {
     bench(
       `${target.name}: an RPC as anon, then with a user token`,
       async () => {
+        const started = performance.now();
         await time(`${target.name} rpc as anon`, () => auth.rpc('event_detail', { p_event_id: 1 }));
+        const between = performance.now();
         await time(`${target.name} rpc with a user token`, () =>
           auth.rpc('event_detail', { p_event_id: 1 }, target.token),
         );
+        // Each pair's own difference: load that comes and goes touches both halves alike.
+        const pairs = samples.get(`${target.name} token check, paired`) ?? [];
+        pairs.push(performance.now() - between - (between - started));
+        samples.set(`${target.name} token check, paired`, pairs);
       },
       { time: 4000 },
     );

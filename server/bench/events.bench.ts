@@ -10,24 +10,10 @@ import type { Db } from '../src/db.ts';
 import { seed } from '../src/seed/index.ts';
 import { testTargets, type TestDb } from '../src/testing/databases.ts';
 import { ROSSIO } from '../src/testing/event_fixtures.ts';
+import { median, printMedians, samples, timed } from './samples.ts';
 
 // About 50,000 events.
 const SCALE = 31.2;
-const samples = new Map<string, number[]>();
-
-function timed(name: string, fn: () => Promise<unknown>): () => Promise<void> {
-  samples.set(name, []);
-  return async () => {
-    const started = performance.now();
-    await fn();
-    samples.get(name)!.push(performance.now() - started);
-  };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-}
 
 async function prepare(open: () => Promise<TestDb>) {
   const test = await open();
@@ -54,10 +40,7 @@ const targets = await Promise.all(
 
 afterAll(async () => {
   for (const target of targets) console.log(`${target.name} data:`, target.counts);
-  for (const [name, values] of samples) {
-    if (values.length > 0)
-      console.log(`median ${name}: ${median(values).toFixed(2)} ms (${values.length} runs)`);
-  }
+  printMedians();
   const direct = median(samples.get('direct SQL as JSON') ?? []);
   const overHttp = median(samples.get('through HTTP') ?? []);
   const overFetch = median(samples.get('through HTTP with fetch') ?? []);

@@ -11,6 +11,13 @@ import { callRpc } from './http/rpc.ts';
 import { RpcCatalog } from './http/rpc_catalog.ts';
 import { localTile } from './http/local_tiles.ts';
 import { mountApp } from './http/static_app.ts';
+import { mountAssetLinks, type AndroidAppLinks } from './http/asset_links.ts';
+import { outboxPushSender } from './push/outbox_sender.ts';
+import { socialPushStore } from './push/social_push_store.ts';
+import { socialPushHandler } from '../../supabase/functions/social-push/handler.ts';
+import { calendarHandler } from '../../supabase/functions/calendar/handler.ts';
+import { calendarStore } from './calendar/calendar_store.ts';
+import type { PushSender } from '../../supabase/functions/_shared/push.ts';
 
 /** A generated picture for a key, or undefined when there is none. */
 export type PictureRenderer = (key: string) => { contentType: string; body: string | Uint8Array } | undefined;
@@ -27,6 +34,10 @@ export interface AppOptions {
   readonly auth?: AuthOptions;
   /** Serve plain generated map tiles at `/tiles/{z}/{x}/{y}.png` (journeys and offline work). */
   readonly localTiles?: boolean;
+  /** Where pushes go; absent keeps them in the development outbox. */
+  readonly pushSender?: PushSender;
+  /** The Android app the site's invite links open; absent serves no statement. */
+  readonly androidAppLinks?: AndroidAppLinks;
 }
 
 const MAX_BODY = 1024 * 1024;
@@ -77,6 +88,11 @@ export function createApp(options: AppOptions): { app: Hono<GatewayEnv>; catalog
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
 
   app.get('/health', (c) => c.json({ status: 'ok' }));
+  if (options.androidAppLinks) mountAssetLinks(app as unknown as Hono, options.androidAppLinks);
+
+  // Calendar apps send no API key: the feed's secret address is its key, so it is served first.
+  const calendar = calendarHandler(calendarStore(options.db));
+  app.on(['GET', 'HEAD'], '/functions/v1/calendar/:file', (c) => calendar(c.req.raw));
 
   for (const prefix of ['/rest/v1/*', '/auth/v1/*', '/functions/v1/*']) {
     app.use(prefix, requireApiKey(options.publishableKey));
@@ -91,6 +107,12 @@ export function createApp(options: AppOptions): { app: Hono<GatewayEnv>; catalog
     }),
     (c) => callRpc(c, options.db, catalog, c.get('caller')),
   );
+
+  const socialPush = socialPushHandler(
+    socialPushStore(options.db, options.publishableKey, secret),
+    options.pushSender ?? outboxPushSender(options.db),
+  );
+  app.post('/functions/v1/social-push', (c) => socialPush(c.req.raw));
 
   app.get('/media/:key', (c) => {
     const picture = options.renderPicture?.(c.req.param('key'));

@@ -30,3 +30,36 @@ describe('server settings for sign-in', () => {
     expect(() => readServerConfig(env)).toThrow();
   });
 });
+
+describe('server settings for push', () => {
+  it('defaults to the dev outbox, Google’s addresses, an hourly job from 9:00 to 21:00', () => {
+    expect(readServerConfig({})).toMatchObject({
+      fcmServiceAccount: null,
+      fcmUrl: 'https://fcm.googleapis.com',
+      fcmTokenUrl: 'https://oauth2.googleapis.com/token',
+      newsEveryMinutes: 60,
+      newsHours: { from: 9, until: 21 },
+    });
+  });
+
+  it.each([
+    [{ PUSH_NEWS_MINUTES: '0' }, { newsEveryMinutes: 0 }],
+    [{ PUSH_NEWS_HOURS: '0-24' }, { newsHours: null }],
+    [{ PUSH_NEWS_HOURS: '22-2' }, { newsHours: { from: 22, until: 2 } }],
+    [{ FCM_URL: 'http://127.0.0.1:9099' }, { fcmUrl: 'http://127.0.0.1:9099' }],
+  ])('reads %o', (env, expected) => {
+    expect(readServerConfig(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    { PUSH_NEWS_MINUTES: 'hourly' },
+    { PUSH_NEWS_MINUTES: '-5' },
+    { PUSH_NEWS_HOURS: '9' },
+    { PUSH_NEWS_HOURS: '9-25' },
+    { PUSH_NEWS_HOURS: '9-9' },
+    { FCM_URL: 'file:///tmp/fcm' },
+    { FCM_TOKEN_URL: 'ftp://oauth.example' },
+  ])('refuses %o', (env) => {
+    expect(() => readServerConfig(env)).toThrow();
+  });
+});

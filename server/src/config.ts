@@ -1,6 +1,8 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { SendingHours } from './push/news.ts';
+import { readAndroidAppLinks, type AndroidAppLinks } from './http/asset_links.ts';
 
 /** The repository root (server/src/../..). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -36,10 +38,26 @@ export interface ServerConfig {
   readonly trustProxy: number;
   /** Serve plain generated map tiles at `/tiles/{z}/{x}/{y}.png`, so a map works without the internet. */
   readonly localTiles: boolean;
+  /** A Firebase service account key file; null keeps every push in the dev outbox. */
+  readonly fcmServiceAccount: string | null;
+  /** The origin of Firebase Cloud Messaging's HTTP v1 API. */
+  readonly fcmUrl: string;
+  /** Where the access token for FCM is minted (Google's OAuth token endpoint). */
+  readonly fcmTokenUrl: string;
+  /** Minutes between runs of the news job; 0 turns the schedule off. */
+  readonly newsEveryMinutes: number;
+  /** The hours of the day in Portugal when news may go out: from, until (until not included). */
+  readonly newsHours: SendingHours | null;
+  /** The Android app served in /.well-known/assetlinks.json (ANDROID_PACKAGE, ANDROID_CERT_SHA256). */
+  readonly androidAppLinks: AndroidAppLinks;
 }
 
 /** Google's published signing keys for its ID tokens. */
 export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+
+/** Firebase Cloud Messaging's HTTP v1 API, and Google's OAuth token endpoint its access tokens come from. */
+export const FCM_URL = 'https://fcm.googleapis.com';
+export const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -56,6 +74,30 @@ function proxyHops(text: string | null): number {
   if (!Number.isInteger(hops) || hops < 0 || hops > 10)
     throw new Error(`TRUST_PROXY must be true, false or a number of proxies (0 to 10): ${text}`);
   return hops;
+}
+
+function httpAddress(env: Env, name: string, fallback: string): string {
+  const value = setting(env, name) ?? fallback;
+  if (!/^https?:\/\/[^/]/i.test(value)) throw new Error(`${name} must be an http(s) address`);
+  return value;
+}
+
+function minutes(text: string | null): number {
+  if (text === null) return 60;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 7 * 24 * 60)
+    throw new Error(`PUSH_NEWS_MINUTES must be a whole number of minutes (0 turns it off): ${text}`);
+  return value;
+}
+
+// "9-21": from 09:00 until 21:00; "0-24": any hour.
+function hours(text: string | null): ServerConfig['newsHours'] {
+  const match = /^(\d{1,2})-(\d{1,2})$/.exec(text ?? '9-21');
+  const from = Number(match?.[1]);
+  const until = Number(match?.[2]);
+  if (!match || from > 23 || until > 24 || from === until)
+    throw new Error(`PUSH_NEWS_HOURS must be two hours like 9-21: ${text}`);
+  return from === 0 && until === 24 ? null : { from, until };
 }
 
 /** Reads the settings, with the local defaults for everything that is not set. */
@@ -88,5 +130,11 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
     googleJwksUrl,
     trustProxy: proxyHops(setting(env, 'TRUST_PROXY')),
     localTiles: setting(env, 'LOCAL_TILES') === '1',
+    fcmServiceAccount: setting(env, 'FCM_SERVICE_ACCOUNT'),
+    fcmUrl: httpAddress(env, 'FCM_URL', FCM_URL),
+    fcmTokenUrl: httpAddress(env, 'FCM_TOKEN_URL', GOOGLE_TOKEN_URL),
+    newsEveryMinutes: minutes(setting(env, 'PUSH_NEWS_MINUTES')),
+    newsHours: hours(setting(env, 'PUSH_NEWS_HOURS')),
+    androidAppLinks: readAndroidAppLinks(env),
   };
 }

@@ -9,6 +9,8 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const migrationsDir = join(root, 'supabase', 'migrations');
 /** What hosted Supabase already has (roles, auth schema), recreated locally before the migrations. */
 export const platformSql = join(root, 'server', 'sql', 'platform.sql');
+/** The stand-in's sign-in service tables, after the platform pieces they build on. */
+export const platformAuthSql = join(root, 'server', 'sql', 'platform_auth.sql');
 
 // Same key for every server, so two of them migrating one Postgres at once take turns.
 const MIGRATION_LOCK = 7_234_001;
@@ -22,6 +24,7 @@ export async function migrate(db: Db, dir = migrationsDir): Promise<string[]> {
   await db.transaction(async (tx) => {
     await tx.query('select pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
     await tx.exec(await readFile(platformSql, 'utf8'));
+    await tx.exec(await readFile(platformAuthSql, 'utf8'));
   });
   const files = (await readdir(dir)).filter((name) => /^\d+_[\w-]+\.sql$/.test(name)).sort();
   const applied: string[] = [];

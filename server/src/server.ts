@@ -10,6 +10,7 @@ import { migrate } from './migrate.ts';
 import { smtpMailer } from './auth/mail.ts';
 import { renderPicture } from './seed/pictures.ts';
 import { seed } from './seed/index.ts';
+import { pushSenderFor, scheduleNewsJob } from './push/setup.ts';
 
 /** A running stand-in. */
 export interface RunningServer {
@@ -50,6 +51,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       // Pictures are stored as paths on this server, so they survive a change of port or host.
       await seed(db, { seed: 1, today: options.today ?? new Date() });
     }
+    const push = pushSenderFor(config, db);
     const distDir = options.distDir === undefined ? join(repoRoot, 'app', 'dist') : options.distDir;
     const { app } = createApp({
       db,
@@ -58,6 +60,8 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       distDir: distDir && existsSync(distDir) ? distDir : null,
       renderPicture,
       log,
+      pushSender: push.sender,
+      androidAppLinks: config.androidAppLinks,
       auth: {
         issuer: `${config.publicUrl}/auth/v1`,
         ...(config.smtpUrl ? { mailer: smtpMailer(config.smtpUrl, config.mailFrom) } : {}),
@@ -77,6 +81,15 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       );
       server.once('error', reject);
     });
+    const news =
+      push.isDelivering && config.newsEveryMinutes > 0
+        ? scheduleNewsJob(
+            openDbRef,
+            push.sender,
+            { everyMs: config.newsEveryMinutes * 60_000, hours: config.newsHours },
+            log,
+          )
+        : null;
     return {
       url: `http://localhost:${port}`,
       port,
@@ -86,6 +99,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
         // Open keep-alive connections (a browser tab) would otherwise hold the close for minutes.
         if ('closeAllConnections' in server) server.closeAllConnections();
         await closed;
+        await news?.stop();
         await openDbRef.close();
         heldLock?.release();
       },

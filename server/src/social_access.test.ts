@@ -135,29 +135,9 @@ describe.each(testTargets())('who may call the social functions, on $name', (tar
     // The exhibition runs since last month, the film's first session from today is at 14:00, the
     // concert at 21:00; the old event is gone.
     expect(feed.map((row: { event_id: number }) => row.event_id)).toEqual([2, 3, 1]);
-    expect(Object.keys(feed[0]).sort()).toEqual(
-      [
-        'event_id',
-        'name',
-        'subtitle',
-        'image_url',
-        'place_id',
-        'place_name',
-        'place_lat',
-        'place_lng',
-        'distance_m',
-        'start_date',
-        'end_date',
-        'start_time',
-        'price_kind',
-        'price_min',
-        'categories',
-        'sponsored',
-        'sponsor',
-        'genres',
-        'friends',
-      ].sort(),
-    );
+    // Each item is a summary row as the event lists give it, plus its friends.
+    const listed = await app.rpc('find_events_between', { p_from: day(0), p_to: day(0) });
+    expect(Object.keys(feed[0]).sort()).toEqual([...Object.keys(listed.json[0]), 'friends'].sort());
     expect(feed[1]).toMatchObject({
       event_id: 3,
       start_date: day(0),

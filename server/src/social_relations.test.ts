@@ -53,6 +53,8 @@ describe.each(testTargets())('friends, requests and blocks on $name', (target) =
     expect(await relations(ana)).toEqual([[rui.id, 'friend']]);
     expect(await relations(rui)).toEqual([[ana.id, 'friend']]);
     expect(await notifications(rui)).toEqual([{ recipient: ana.id, type: 'friend_accepted' }]);
+    // The request is answered before its news went out: only the friendship is told.
+    expect(await notifications(ana)).toEqual([]);
     expect((await send(ana, rui)).json).toBe('friend');
   });
 
@@ -136,6 +138,26 @@ describe.each(testTargets())('friends, requests and blocks on $name', (target) =
     // Answering a request is not a new one.
     await send(people[50]!, sender);
     expect((await send(sender, people[50]!)).json).toBe('friend');
+  });
+
+  // On Postgres these run on separate connections at once; PGlite takes them in turn.
+  it('ends two requests sent to each other at once as one friendship', async () => {
+    const pairs = await Promise.all(
+      Array.from({ length: 5 }, async () => [await member('par'), await member('par')]),
+    );
+    await Promise.all(pairs.flatMap(([one, other]) => [send(one!, other!), send(other!, one!)]));
+    for (const [one, other] of pairs) {
+      expect(await relations(one!)).toEqual([[other!.id, 'friend']]);
+      expect(await relations(other!)).toEqual([[one!.id, 'friend']]);
+    }
+  });
+
+  it('counts requests sent at once against the daily limit exactly', async () => {
+    const sender = await member('pressa');
+    const people = await Promise.all(Array.from({ length: 60 }, () => member('alvo')));
+    const answers = await Promise.all(people.map((person) => send(sender, person)));
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(50);
+    expect(answers.filter((answer) => answer.status === 429)).toHaveLength(10);
   });
 
   it('refuses requests to oneself, to unknown people and across a block either way', async () => {

@@ -4,11 +4,15 @@ import { readServerConfig } from './config.ts';
 import { DataDirBusyError } from './data_dir.ts';
 import { staleAgendaNotice } from './seed/freshness.ts';
 import { startServer } from './server.ts';
+import { productionProblems, wantsDemoSeed } from './production.ts';
 
 async function main(): Promise<void> {
   const config = readServerConfig();
+  const problems = productionProblems(config);
+  if (problems.length > 0)
+    throw new Error(`NODE_ENV=production needs these settings:\n  ${problems.join('\n  ')}`);
   ensureAppBuilt();
-  const server = await startServer(config);
+  const server = await startServer(config, { seedIfEmpty: wantsDemoSeed(process.env) });
   process.stdout.write(
     `\nRuvo is running at ${config.publicUrl === `http://localhost:${config.port}` ? server.url : config.publicUrl}\n`,
   );
@@ -18,6 +22,14 @@ async function main(): Promise<void> {
       config.isProduction
         ? 'No SMTP_URL: sign-in codes cannot be mailed, so e-mail sign-in fails.\n'
         : `Sign-in codes are not mailed; read them at ${server.url}/_dev/outbox\n`,
+    );
+  }
+  if (!config.fcmServiceAccount) {
+    process.stdout.write(
+      // The outbox page shows pushes beside the mail; it is there only while mail goes to it.
+      config.isProduction || config.smtpUrl
+        ? 'No FCM_SERVICE_ACCOUNT: push notifications are not sent.\n'
+        : `Push notifications are not sent; read them at ${server.url}/_dev/outbox\n`,
     );
   }
   process.stdout.write('\n');

@@ -15,7 +15,9 @@ create table public.public_profiles (
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
 );
--- Handle search looks for the query anywhere in the handle.
+-- Handle search: handles that start with the query are a range in byte order; trigrams find those
+-- that contain it elsewhere.
+create index public_profiles_username_bytes on public.public_profiles (username collate "C");
 create index public_profiles_username_trgm on public.public_profiles
   using gin (username extensions.gin_trgm_ops);
 
@@ -80,7 +82,8 @@ create table public.social_notifications (
   created_at timestamptz not null default now(),
   sent_at timestamptz
 );
-create index social_notifications_unsent on public.social_notifications (actor, created_at) where sent_at is null;
+-- By actor (the sender's reads, and deleting an account) and by recipient (deleting an account).
+create index social_notifications_actor on public.social_notifications (actor, created_at);
 create index social_notifications_recipient on public.social_notifications (recipient);
 
 -- New requests a user sent per day (Lisbon calendar day), for the daily limit: a count that
@@ -213,12 +216,23 @@ as $$
     'going_visibility', p_profile.going_visibility)
 $$;
 
--- Makes two people friends and queues the news for the other one.
-create or replace function private.befriend(p_me uuid, p_other uuid) returns text
+-- Drops the requests between two people, both ways, and the news of them not sent yet.
+create or replace function private.drop_requests(p_me uuid, p_other uuid) returns void
 language sql volatile
 as $$
   delete from public.friend_requests r
   where (r.requester = p_me and r.addressee = p_other) or (r.requester = p_other and r.addressee = p_me);
+  delete from public.social_notifications n
+  where n.sent_at is null and n.type = 'friend_request'
+    and ((n.actor = p_me and n.recipient = p_other) or (n.actor = p_other and n.recipient = p_me));
+$$;
+
+-- Makes two people friends and queues the news for the other one; the news of a request between
+-- them that was not sent yet goes, since the request is answered.
+create or replace function private.befriend(p_me uuid, p_other uuid) returns text
+language sql volatile
+as $$
+  select private.drop_requests(p_me, p_other);
   insert into public.friendships (user_a, user_b)
   values (least(p_me, p_other), greatest(p_me, p_other)) on conflict do nothing;
   insert into public.social_notifications (recipient, actor, type) values (p_other, p_me, 'friend_accepted');
@@ -230,8 +244,7 @@ create or replace function private.unlink(p_me uuid, p_other uuid) returns void
 language sql volatile
 as $$
   delete from public.friendships f where f.user_a = least(p_me, p_other) and f.user_b = greatest(p_me, p_other);
-  delete from public.friend_requests r
-  where (r.requester = p_me and r.addressee = p_other) or (r.requester = p_other and r.addressee = p_me);
+  select private.drop_requests(p_me, p_other);
   delete from public.social_notifications n
   where n.sent_at is null
     and ((n.actor = p_me and n.recipient = p_other) or (n.actor = p_other and n.recipient = p_me));
@@ -545,13 +558,15 @@ $$;
 
 -- A list of people -----------------------------------------------------------------------------------
 
+-- A person as the lists give them: the public profile and how they stand to the caller.
+create type public.person as (user_id uuid, username text, display_name text, avatar_url text, relation text);
+
 -- Friends, then requests to the caller, then the caller's own requests, each oldest first.
 create or replace function public.my_friends()
-returns table (user_id uuid, username text, display_name text, avatar_url text, relation text)
+returns setof public.person
 language plpgsql stable security definer
 set search_path = ''
 as $$
-#variable_conflict use_column
 declare
   v_me uuid := private.signed_in_user();
 begin
@@ -572,11 +587,10 @@ $$;
 
 -- People the caller blocked, earliest block first.
 create or replace function public.my_blocked()
-returns table (user_id uuid, username text, display_name text, avatar_url text, relation text)
+returns setof public.person
 language plpgsql stable security definer
 set search_path = ''
 as $$
-#variable_conflict use_column
 declare
   v_me uuid := private.signed_in_user();
 begin
@@ -592,15 +606,16 @@ $$;
 -- Handles that start with the query, then those that contain it; never the caller, never anyone
 -- blocked either way; at most 20.
 create or replace function public.search_profiles(p_query text)
-returns table (user_id uuid, username text, display_name text, avatar_url text, relation text)
+returns setof public.person
 language plpgsql stable security definer
 set search_path = ''
 as $$
-#variable_conflict use_column
 declare
   v_me uuid := private.signed_in_user();
   v_query text := lower(btrim(coalesce(p_query, '')));
   v_pattern text;
+  v_hidden uuid[];
+  v_found integer;
 begin
   if char_length(p_query) > 64 then
     raise exception using errcode = 'P0001', message = 'query too long', hint = 'At most 64 characters.';
@@ -613,14 +628,40 @@ begin
     return;
   end if;
   v_pattern := private.like_escape(v_query);
+  -- Blocks are few: gathered once. Handles that start with the query come from a range of the
+  -- byte-order index; only when they are fewer than 20 are the trigrams asked for the rest.
+  v_hidden := array(
+    select b.blocked from public.blocks b where b.blocker = v_me
+    union all
+    select b.blocker from public.blocks b where b.blocked = v_me
+  ) || v_me;
   return query
   select p.user_id, p.username, p.display_name, p.avatar_url, private.relation(v_me, p.user_id)
-  from public.public_profiles p
-  where p.username like '%' || v_pattern || '%'
-    and p.user_id <> v_me
-    and not private.is_blocked_either_way(v_me, p.user_id)
-  order by p.username like v_pattern || '%' desc, p.username collate "C"
-  limit 20;
+  from (
+    select p.* from public.public_profiles p
+    where p.username collate "C" like v_pattern || '%' and p.user_id <> all (v_hidden)
+    order by p.username collate "C"
+    limit 20
+  ) p
+  order by p.username collate "C";
+  get diagnostics v_found = row_count;
+  if v_found = 20 then
+    return;
+  end if;
+  return query
+  with containing as materialized (
+    select p.user_id, p.username, p.display_name, p.avatar_url
+    from public.public_profiles p
+    where p.username like '%' || v_pattern || '%' and p.username collate "C" not like v_pattern || '%'
+  )
+  select c.user_id, c.username, c.display_name, c.avatar_url, private.relation(v_me, c.user_id)
+  from (
+    select c.* from containing c
+    where c.user_id <> all (v_hidden)
+    order by c.username collate "C"
+    limit 20 - v_found
+  ) c
+  order by c.username collate "C";
 end
 $$;
 
@@ -674,24 +715,45 @@ begin
 end
 $$;
 
--- The marks of p_user's friends that they let friends see, on the given events (all when null).
--- A mark without its own visibility follows its owner's default.
+-- The marks of p_user's friends that they let friends see, on the given events (all when null),
+-- with what the app shows of the friend. A mark without its own visibility follows its owner's default.
 create or replace function private.visible_friend_marks(p_user uuid, p_event_ids bigint[])
-returns table (event_id bigint, friend json, is_going boolean, updated_at timestamptz)
+returns table (
+  event_id bigint,
+  user_id uuid,
+  username text,
+  display_name text,
+  avatar_url text,
+  kind text,
+  updated_at timestamptz
+)
 language sql stable
 as $$
-  select a.event_id,
-    json_build_object('user_id', p.user_id, 'username', p.username, 'display_name', p.display_name,
-      'avatar_url', p.avatar_url, 'kind', a.kind),
-    a.kind = 'going', a.updated_at
+  select a.event_id, p.user_id, p.username, p.display_name, p.avatar_url, a.kind, a.updated_at
   from private.friend_ids(p_user) f
+  -- Each friend's profile by its key ("offset 0" keeps the planner from reading all profiles to
+  -- hash them, which grows with the number of users instead of friends).
+  cross join lateral (select p.* from public.public_profiles p where p.user_id = f.friend_id offset 0) p
   join public.attendance a on a.user_id = f.friend_id
-  join public.public_profiles p on p.user_id = f.friend_id
   where (p_event_ids is null or a.event_id = any (p_event_ids))
     and coalesce(a.visibility, p.going_visibility) = 'friends'
 $$;
 
--- The caller's own mark on an event and the friends' marks they may see, going first.
+-- One friend's mark as the app reads it.
+create or replace function private.friend_going_json(
+  p_user_id uuid,
+  p_username text,
+  p_display_name text,
+  p_avatar_url text,
+  p_kind text
+) returns json
+language sql immutable
+as $$
+  select json_build_object('user_id', p_user_id, 'username', p_username, 'display_name', p_display_name,
+    'avatar_url', p_avatar_url, 'kind', p_kind)
+$$;
+
+-- The caller's own mark on an event and the friends' marks they may see, going first, latest first.
 create or replace function public.event_friends(p_event_id bigint) returns json
 language plpgsql stable security definer
 set search_path = ''
@@ -702,39 +764,24 @@ begin
   return json_build_object(
     'mine', (select json_build_object('kind', a.kind, 'visibility', a.visibility)
       from public.attendance a where a.user_id = v_me and a.event_id = p_event_id),
-    'friends', coalesce((select json_agg(m.friend order by m.is_going desc, m.updated_at desc)
+    'friends', coalesce((
+      select json_agg(private.friend_going_json(m.user_id, m.username, m.display_name, m.avatar_url, m.kind)
+        order by m.kind = 'going' desc, m.updated_at desc, m.user_id)
       from private.visible_friend_marks(v_me, array[p_event_id]) m), '[]'));
 end
 $$;
 
 -- Events from p_from on that friends marked where the caller may see it, soonest first, each
--- described as the event lists describe it, with the friends who marked it.
+-- described as the event lists describe it, with the friends who marked it (as in event_friends).
+-- The friends are gathered only for the events shown.
 create or replace function public.friends_feed(p_from date, p_limit integer default 60)
-returns table (
-  event_id bigint,
-  name text,
-  subtitle text,
-  image_url text,
-  place_id bigint,
-  place_name text,
-  place_lat double precision,
-  place_lng double precision,
-  distance_m double precision,
-  start_date date,
-  end_date date,
-  start_time time,
-  price_kind text,
-  price_min numeric,
-  categories text[],
-  sponsored boolean,
-  sponsor text,
-  genres text[],
-  friends json
-)
+returns setof json
 language plpgsql stable security definer
 set search_path = ''
+-- Planned for each caller's own friends and day: the generic plan a session falls back to after a
+-- few calls estimates every user alike and takes about half as long again on the benchmark graph.
+set plan_cache_mode = force_custom_plan
 as $$
-#variable_conflict use_column
 declare
   v_me uuid := private.signed_in_user();
   v_limit integer := least(greatest(coalesce(p_limit, 60), 1), 100);
@@ -755,12 +802,21 @@ begin
       e.first_every_day, p_from, 'infinity'::date) w
     order by w.start_date, w.start_time nulls last, e.id
     limit v_limit
+  ),
+  going as (
+    select m.event_id,
+      json_agg(private.friend_going_json(m.user_id, m.username, m.display_name, m.avatar_url, m.kind)
+        order by m.kind = 'going' desc, m.updated_at desc, m.user_id) as friends
+    from shown s
+    join marks m on m.event_id = s.id
+    group by m.event_id
   )
-  select s.id, s.name, s.subtitle, s.image_url, pl.id, pl.name, pl.lat, pl.lng, null::double precision,
-    s.start_date, s.end_date, s.start_time, s.price_kind, s.price_min, s.categories, s.sponsored,
-    s.sponsor, s.genres,
-    (select json_agg(m.friend order by m.is_going desc, m.updated_at desc) from marks m where m.event_id = s.id)
+  select (to_jsonb(row(s.id, s.name, s.subtitle, s.image_url, pl.id, pl.name, pl.lat, pl.lng,
+      null::double precision, s.start_date, s.end_date, s.start_time, s.price_kind, s.price_min,
+      s.categories, s.sponsored, s.sponsor, s.genres)::public.event_summary)
+    || jsonb_build_object('friends', g.friends))::json
   from shown s
+  join going g on g.event_id = s.id
   left join public.places pl on pl.id = s.place_id
   order by s.start_date, s.start_time nulls last, s.id;
 end

@@ -2,6 +2,7 @@ import type { PreferencesStore } from '../platform/preferences';
 import type { RuvoApi } from './api';
 import type { Auth } from './auth';
 import { isObject } from './json';
+import { stringifyJson } from './json_text';
 import { parseIsoDate } from './models';
 import type { ProfileStore, UserProfile } from './profile';
 
@@ -52,7 +53,7 @@ export class AccountSync {
   /** After a profile save: a real taste change by a signed-in user is marked and sent 3 s later. */
   profileChanged(): void {
     if (!this._signedIn) return;
-    if (JSON.stringify(this._host.profile().tasteJson()) === this.lastSent) return;
+    if (stringifyJson(this._host.profile().tasteJson()) === this.lastSent) return;
     this.dirty = true;
     void this.saveMeta();
     this._cancelUpload();
@@ -66,7 +67,7 @@ export class AccountSync {
     const taste = this._host.profile().tasteJson();
     try {
       this.syncedAt = await this._host.api.saveMyProfile(taste);
-      this.lastSent = JSON.stringify(taste);
+      this.lastSent = stringifyJson(taste);
       this.dirty = false;
     } catch {
       // Still dirty: the next change, start or sign-out sends it.
@@ -95,7 +96,7 @@ export class AccountSync {
       await store.save(profile);
       this.attach();
       this.syncedAt = server.updatedAt;
-      this.lastSent = JSON.stringify(server.profile);
+      this.lastSent = stringifyJson(server.profile);
       this.dirty = false;
       if (merge) await this.upload();
       await this.saveMeta();

@@ -1,5 +1,7 @@
-import { SocialLogin } from '@capgo/capacitor-social-login';
 import { Capacitor } from '@capacitor/core';
+
+// The plugin is loaded on first use: most starts never sign in with Google.
+const socialLogin = async () => (await import('@capgo/capacitor-social-login')).SocialLogin;
 
 /** What the Google account chooser gave back. */
 export type GoogleOutcome = { kind: 'signedIn'; idToken: string } | { kind: 'cancelled' };
@@ -45,12 +47,12 @@ export class CapacitorGoogleSignIn implements GoogleSignIn {
   }
 
   async initialize(clientId: string): Promise<void> {
-    await SocialLogin.initialize({ google: { webClientId: clientId, mode: 'online' } });
+    await (await socialLogin()).initialize({ google: { webClientId: clientId, mode: 'online' } });
   }
 
   async signIn(nonce: string): Promise<GoogleOutcome> {
     try {
-      const { result } = await SocialLogin.login({ provider: 'google', options: { nonce } });
+      const { result } = await (await socialLogin()).login({ provider: 'google', options: { nonce } });
       const idToken = 'idToken' in result ? result.idToken : null;
       if (!idToken) throw new GoogleSignInError('no_id_token', 'the provider gave no ID token');
       return { kind: 'signedIn', idToken };
@@ -63,7 +65,7 @@ export class CapacitorGoogleSignIn implements GoogleSignIn {
   }
 
   async signOut(): Promise<void> {
-    await SocialLogin.logout({ provider: 'google' });
+    await (await socialLogin()).logout({ provider: 'google' });
   }
 }
 

@@ -1,4 +1,3 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 
 import { CapacitorPreferences, type PreferencesStore } from './preferences';
@@ -10,18 +9,23 @@ import { CapacitorPreferences, type PreferencesStore } from './preferences';
 export class CapacitorSecureStore implements PreferencesStore {
   private readonly _fallback = new CapacitorPreferences();
 
+  // Loaded only on the phone: a browser build never needs the plugin.
+  private async _secure() {
+    return (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+  }
+
   async get(key: string): Promise<string | null> {
     if (!Capacitor.isNativePlatform()) return this._fallback.get(key);
-    return SecureStorage.getItem(key);
+    return (await this._secure()).getItem(key);
   }
 
   async set(key: string, value: string): Promise<void> {
     if (!Capacitor.isNativePlatform()) return this._fallback.set(key, value);
-    await SecureStorage.setItem(key, value);
+    await (await this._secure()).setItem(key, value);
   }
 
   async remove(key: string): Promise<void> {
     if (!Capacitor.isNativePlatform()) return this._fallback.remove(key);
-    await SecureStorage.removeItem(key);
+    await (await this._secure()).removeItem(key);
   }
 }

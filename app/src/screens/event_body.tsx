@@ -60,13 +60,13 @@ function Address({ place }: { place: EventPlace }) {
   );
 }
 
-function FollowPlace({ appState, place }: { appState: AppState; place: EventPlace & { id: number } }) {
-  const isFollowing = appState.profile.follows(place.id);
+function FollowPlace({ appState, id, name }: { appState: AppState; id: number; name: string }) {
+  const isFollowing = appState.profile.follows(id);
   return (
     <IonButton
       className={isFollowing ? 'ruvo-event-follow ruvo-tonal' : 'ruvo-event-follow'}
       fill={isFollowing ? 'solid' : 'outline'}
-      onClick={() => void appState.toggleFollow(place.id, place.name)}
+      onClick={() => void appState.toggleFollow(id, name)}
     >
       <Icon svg={isFollowing ? checkIcon : addIcon} size={20} />
       {isFollowing ? tr.followingVenue : tr.followVenue}
@@ -149,10 +149,15 @@ export function EventBody({ appState, summary, detail, actions }: EventBodyProps
           }
         />
       )}
-      {place?.id != null && <FollowPlace appState={appState} place={place as EventPlace & { id: number }} />}
+      {place?.id != null && <FollowPlace appState={appState} id={place.id} name={place.name} />}
       {place && place.lat !== null && place.lng !== null && (
         <Suspense fallback={<div className="ruvo-event-map-placeholder" />}>
-          <MiniMap lat={place.lat} lng={place.lng} onTap={() => void actions.directions()} />
+          <MiniMap
+            lat={place.lat}
+            lng={place.lng}
+            label={tr.directionsTo(place.name)}
+            onTap={() => void actions.directions()}
+          />
         </Suspense>
       )}
       {(price || detail.price_notes) && (

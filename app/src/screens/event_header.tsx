@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type RefObject } from 'react';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import bookmarkIcon from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import bookmarkFilledIcon from '@material-symbols/svg-400/outlined/bookmark-fill.svg?raw';
@@ -43,9 +43,11 @@ function useOverscrollStretch(
     let startY: number | null = null;
     const set = (pull: number, animate: boolean) => {
       const target = picture.current;
-      if (!target) return;
-      target.style.transition = animate ? 'transform 220ms ease-out' : '';
-      target.style.transform = pull > 0 ? `scale(${1 + pull / HEADER_PX})` : '';
+      const header = target?.parentElement;
+      if (!target || !header) return;
+      target.style.transition = header.style.transition = animate ? 'all 220ms ease-out' : '';
+      header.style.height = `${HEADER_PX + pull}px`;
+      target.style.transform = pull > 0 ? `scale(${1 + pull / (2 * HEADER_PX)})` : '';
     };
     const onStart = (event: TouchEvent) => {
       startY = element && element.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
@@ -103,7 +105,15 @@ export function EventHeader(props: EventHeaderProps) {
         ref={picture}
         className="ruvo-event-picture"
         {...(photo
-          ? { role: 'button', tabIndex: 0, 'aria-label': tr.imageShort, onClick: () => onPhoto(photo) }
+          ? {
+              role: 'button',
+              tabIndex: 0,
+              'aria-label': tr.imageShort,
+              onClick: () => onPhoto(photo),
+              onKeyDown: (event: KeyboardEvent) => {
+                if (event.key === 'Enter' || event.key === ' ') onPhoto(photo);
+              },
+            }
           : {})}
       >
         <EventImage url={imageUrl} categories={summary.categories} />

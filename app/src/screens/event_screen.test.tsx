@@ -202,7 +202,7 @@ describe('when line', () => {
 describe('showtimes', () => {
   const eightDays = Array.from({ length: 8 }, (_, i) => [
     session(i, { start_time: '21:30:00', notes: 'VO', ticket_url: `https://t.test/${i}a` }),
-    session(i, { start_time: null, ticket_url: `https://t.test/${i}b` }),
+    session(i, { start_time: '21h', ticket_url: `https://t.test/${i}b` }),
   ]).flat();
 
   test('the first seven days with their chips; a chip opens its own ticket page', async () => {
@@ -318,6 +318,12 @@ describe('about', () => {
     const headings = [...document.querySelectorAll('.ruvo-event-heading')].map((h) => h.textContent);
     expect(headings.includes('Sobre')).toBe(heading);
     expect(document.querySelector('.ruvo-event-about')).toBeNull();
+  });
+
+  test('a teaser without a page has no read-all button', async () => {
+    const { screen } = await loaded(detailJson({ description: 'Continua no programa…', url: null }));
+    await expect.element(screen.getByText('Continua no programa…', { exact: true })).toBeVisible();
+    expect(document.body.textContent).not.toContain('Ler tudo no site da fonte');
   });
 
   test('an event with tickets, a page and a full description links to its site', async () => {
@@ -474,9 +480,10 @@ describe('venue', () => {
     await expect.element(screen.getByRole('button', { name: 'A seguir esta sala' })).toBeVisible();
     expect(appState.profile.follows(40)).toBe(true);
 
-    await vi.waitFor(() => expect(document.querySelector('.ruvo-mini-map-tap')).not.toBeNull());
+    const map = screen.getByRole('button', { name: 'Como chegar a Casa do Fado' });
+    await expect.element(map).toBeVisible();
     expect(document.querySelector('.ruvo-mini-map-credit')?.textContent).toBe('© OpenStreetMap');
-    document.querySelector<HTMLElement>('.ruvo-mini-map-tap')!.click();
+    tap(map);
     await vi.waitFor(() =>
       expect(launcher.opened).toEqual([
         `${config.mapsWebHost}/maps/dir/?api=1&destination=38.7111%2C-9.1296`,

@@ -26,15 +26,18 @@ interface ChipProps {
   icon?: string | null;
   isSelected?: boolean;
   onTap: () => void;
+  /** Leaves the focus where it is (the search field), so the row under it stays until the tap lands. */
+  keepsFocus?: boolean;
 }
 
 /** A chip of the scrolling rows: outlined, or filled with the accent colour when selected. */
-function Chip({ label, icon, isSelected = false, onTap }: ChipProps) {
+function Chip({ label, icon, isSelected = false, onTap, keepsFocus = false }: ChipProps) {
   return (
     <button
       type="button"
       className={isSelected ? 'ruvo-filter-chip selected' : 'ruvo-filter-chip'}
       aria-pressed={isSelected}
+      onMouseDown={keepsFocus ? (event) => event.preventDefault() : undefined}
       onClick={onTap}
     >
       {icon && <Icon svg={icon} size={18} />}
@@ -131,7 +134,7 @@ export function RecentSearches({
   return (
     <ChipRow>
       {searches.map((text) => (
-        <Chip key={text} label={text} icon={historyIcon} onTap={() => onPick(text)} />
+        <Chip key={text} label={text} icon={historyIcon} onTap={() => onPick(text)} keepsFocus />
       ))}
     </ChipRow>
   );

@@ -49,12 +49,13 @@ function heldBackend() {
   return { searches, fetch: fetch as typeof globalThis.fetch };
 }
 
-async function showExplore() {
+async function showExplore(recentSearches: string[] = []) {
   const backend = heldBackend();
   const appState = new AppState(new RuvoApi({ fetch: backend.fetch }), {
     preferences: new MemoryPreferences(),
   });
   await appState.loadProfile();
+  appState.profile.recentSearches = recentSearches;
   appState.loading = false;
   setTr(new Tr('pt'));
   const screen = await render(
@@ -72,7 +73,7 @@ async function showExplore() {
 
 const chip = (label: string) => page.getByRole('button', { name: label, exact: true });
 const titles = () => [...document.querySelectorAll('.ruvo-card-title')].map((el) => el.textContent);
-const isLoading = () => document.querySelector('.ruvo-explore-progress-bar') !== null;
+const isLoading = () => document.querySelector('.ruvo-explore-progress .ruvo-progress-line') !== null;
 
 afterEach(() => setTr(new Tr('pt')));
 
@@ -106,11 +107,59 @@ describe('overlapping searches', () => {
     expect(isLoading()).toBe(false);
   });
 
+  test('a failed search says why, and «Tentar outra vez» asks for the same window again', async () => {
+    const { searches } = await showExplore();
+    searches[0]!.answer(['Primeiro']);
+    await expect.poll(titles).toEqual(['Primeiro']);
+    await chip('Amanhã').click();
+    await expect.poll(() => searches.length).toBe(2);
+    searches[1]!.fail();
+    await expect.element(page.getByRole('button', { name: 'Tentar outra vez' })).toBeVisible();
+    expect(document.querySelector('.ruvo-message-title')?.textContent).toBe(new Tr('pt').loadFailed(500));
+    expect(titles()).toEqual([]);
+    await page.getByRole('button', { name: 'Tentar outra vez' }).click();
+    await expect.poll(() => searches.length).toBe(3);
+    expect(searches[2]!.body.p_from).toBe(searches[1]!.body.p_from);
+    searches[2]!.answer(['Amanhã']);
+    await expect.poll(titles).toEqual(['Amanhã']);
+  });
+
   test('while the first search runs the list holds only its header, reading 0 eventos', async () => {
     await showExplore();
     await expect.element(page.getByText('0 eventos')).toBeVisible();
     expect(titles()).toEqual([]);
     expect(isLoading()).toBe(true);
+  });
+});
+
+describe('the search field', () => {
+  test('typing searches after the pause; the cross empties the field and searches again', async () => {
+    const { searches } = await showExplore();
+    searches[0]!.answer([]);
+    await page.getByRole('searchbox').fill('fado');
+    await expect.poll(() => searches.length).toBe(2);
+    expect(searches[1]!.body).toMatchObject({ p_query: 'fado', p_radius_m: null });
+    searches[1]!.answer(['Noite de fado']);
+    await expect.poll(titles).toEqual(['Noite de fado']);
+
+    document.querySelector<HTMLButtonElement>('.searchbar-clear-button')!.click();
+    await expect.poll(() => searches.length).toBe(3);
+    expect(searches[2]!.body).toMatchObject({ p_query: null, p_radius_m: 50_000 });
+    expect(document.querySelector('.searchbar-clear-button')?.checkVisibility()).toBeFalsy();
+  });
+
+  test('a recent search, offered while the empty field has the focus, fills it and searches at once', async () => {
+    const { searches, appState } = await showExplore(['jazz', 'fado']);
+    searches[0]!.answer([]);
+    expect(document.querySelector('.ruvo-chip-row')?.textContent).not.toContain('fado');
+    await page.getByRole('searchbox').click();
+    await chip('fado').click();
+    await expect.poll(() => searches.length).toBe(2);
+    expect(searches[1]!.body.p_query).toBe('fado');
+    await expect.element(page.getByRole('searchbox')).toHaveValue('fado');
+    expect(appState.profile.recentSearches).toEqual(['fado', 'jazz']);
+    // The field has given up its focus: the recent searches are gone.
+    await expect.element(chip('jazz')).not.toBeInTheDocument();
   });
 });
 
@@ -121,7 +170,8 @@ describe('the date chip', () => {
 
   async function openPicker() {
     await chip('Escolher data').click();
-    await expect.poll(() => enabledDays().length).toBeGreaterThan(0);
+    // The picker's code loads on first use, which takes a while on a busy machine.
+    await expect.poll(() => enabledDays().length, { timeout: 15_000 }).toBeGreaterThan(0);
   }
 
   test('one day picked reads like a day chip: "Hoje" for today', async () => {
@@ -135,6 +185,19 @@ describe('the date chip', () => {
     await expect.element(chip('Hoje').first()).toHaveAttribute('aria-pressed', 'false');
     await expect.poll(() => searches.length).toBe(2);
     expect(searches[1]!.body.p_from).toBe(searches[1]!.body.p_to);
+  });
+
+  test('closing the picker without confirming keeps the window and searches nothing', async () => {
+    const { searches } = await showExplore();
+    searches[0]!.answer([]);
+    await chip('Amanhã').click();
+    await openPicker();
+    enabledDays()[2]!.click();
+    await document.querySelector<HTMLIonModalElement>('ion-modal.ruvo-date-modal')!.dismiss();
+    await expect.poll(() => document.querySelector('ion-modal.ruvo-date-modal')).toBeNull();
+    await expect.element(chip('Escolher data')).toHaveAttribute('aria-pressed', 'false');
+    await expect.element(chip('Amanhã')).toHaveAttribute('aria-pressed', 'true');
+    expect(searches).toHaveLength(2);
   });
 
   test('the days before today cannot be picked and a longer span reads start – end', async () => {

@@ -65,7 +65,7 @@ export function ExploreScreen({ appState, onOpen, onInterests }: ExploreScreenPr
         <DateChips query={query} />
         <CategoryChips query={query} />
         <div className="ruvo-explore-progress">
-          {query.loading && <div className="ruvo-explore-progress-bar" role="progressbar" />}
+          {query.loading && <div className="ruvo-progress-line" role="progressbar" />}
         </div>
       </div>
       <div className="ruvo-explore-body">

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 
@@ -10,7 +10,8 @@ import { tr } from '../l10n/tr';
 import { Fmt } from '../ui/format';
 import { Icon } from '../ui/icon';
 import { usePress } from '../ui/press';
-import { EventCard, EventRow } from '../ui/rows';
+import { EventRow } from '../ui/rows';
+import { VenueSheet } from '../ui/venue_sheet';
 import { EventImage } from '../ui/widgets';
 
 // Undated events go to the end of a venue's list.
@@ -68,7 +69,6 @@ export function PlacesRow({ appState, places, onOpen }: PlacesRowProps) {
   // The venue stays set while the sheet slides away, so its content does not blank out.
   const [venue, setVenue] = useState<BusyPlace | null>(null);
   const [open, setOpen] = useState(false);
-  const [pending, setPending] = useState<EventSummary | null>(null);
   const venueEvents = venue ? eventsAtVenue(appState.events, venue.id) : [];
   return (
     <>
@@ -85,38 +85,14 @@ export function PlacesRow({ appState, places, onOpen }: PlacesRowProps) {
           />
         ))}
       </EventRow>
-      <IonModal
-        className="ruvo-sheet ruvo-venue-sheet"
+      <VenueSheet
         isOpen={open}
-        breakpoints={[0, 0.6, 1]}
-        initialBreakpoint={0.6}
-        handle
-        onDidDismiss={() => {
-          setOpen(false);
-          // Open the chosen event only once the sheet is gone, so the page lands on top.
-          if (pending) onOpen(pending);
-          setPending(null);
-        }}
-      >
-        <IonHeader className="ion-no-border">
-          <h2 className="ruvo-sheet-title">{venue?.name}</h2>
-        </IonHeader>
-        <IonContent>
-          <div className="ruvo-card-list">
-            {venueEvents.map((event) => (
-              <EventCard
-                key={event.event_id}
-                event={event}
-                showDay
-                onTap={() => {
-                  setPending(event);
-                  setOpen(false);
-                }}
-              />
-            ))}
-          </div>
-        </IonContent>
-      </IonModal>
+        title={venue?.name ?? ''}
+        events={venueEvents}
+        showDay
+        onClose={() => setOpen(false)}
+        onOpen={onOpen}
+      />
     </>
   );
 }

@@ -34,8 +34,8 @@ export function useDateRangePicker(): (initial: DaySpan | null) => Promise<DaySp
       return new Promise<DaySpan | null>((resolve) => {
         settle.current = resolve;
         present({
-          breakpoints: [0, 0.82],
-          initialBreakpoint: 0.82,
+          breakpoints: [0, 0.7, 1],
+          initialBreakpoint: 0.7,
           handle: true,
           cssClass: 'ruvo-sheet ruvo-date-modal',
           onDidDismiss: () => answer(null),

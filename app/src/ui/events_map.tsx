@@ -1,8 +1,6 @@
-import { useIonModal } from '@ionic/react';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import myLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?raw';
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef, useState } from 'react';
 
 import { config } from '../config';
@@ -12,6 +10,7 @@ import { tr } from '../l10n/tr';
 import { mainCategoryIcon } from './categories';
 import { Icon, iconElement } from './icon';
 import { byPlace } from './map_groups';
+import { addTiles, MAX_ZOOM, MIN_ZOOM } from './map_tiles';
 import { EventCard } from './rows';
 import { VenueSheet } from './venue_sheet';
 import './events_map.css';
@@ -52,7 +51,9 @@ export function EventsMap({ events, origin, deviceOrigin, onOpen, loading }: Eve
   const mapRef = useRef<L.Map | null>(null);
   const pinsRef = useRef<L.LayerGroup | null>(null);
   const [selected, setSelected] = useState<EventSummary | null>(null);
+  // The venue's events stay set while its sheet slides away, so the sheet does not blank out.
   const [venue, setVenue] = useState<readonly EventSummary[]>([]);
+  const [isVenueOpen, setVenueOpen] = useState(false);
   const [cameraOrigin, setCameraOrigin] = useState(origin);
   const flownTo = useRef(origin);
 
@@ -63,26 +64,18 @@ export function EventsMap({ events, origin, deviceOrigin, onOpen, loading }: Eve
     setSelected(null);
   }
 
-  const [presentVenue, dismissVenue] = useIonModal(VenueSheet, {
-    events: venue,
-    onOpen: (event: EventSummary) => {
-      void dismissVenue();
-      onOpen(event);
-    },
-  });
-
   useEffect(() => {
     const container = element.current;
     if (!container) return;
     const map = L.map(container, {
       center: [origin.lat, origin.lng],
       zoom: START_ZOOM,
-      minZoom: 6,
-      maxZoom: 18,
+      minZoom: MIN_ZOOM,
+      maxZoom: MAX_ZOOM,
       zoomControl: false,
       attributionControl: false,
     });
-    L.tileLayer(config.tileUrl, { tileSize: 256, minZoom: 6, maxZoom: 18 }).addTo(map);
+    addTiles(map);
     pinsRef.current = L.layerGroup().addTo(map);
     map.on('click', () => setSelected(null));
     // The tab's page may still be sliding in or hidden when the map is made: follow the real size.
@@ -135,21 +128,20 @@ export function EventsMap({ events, origin, deviceOrigin, onOpen, loading }: Eve
         }
         setSelected(null);
         setVenue(group);
-        presentVenue({
-          breakpoints: [0, 0.55, 0.92],
-          initialBreakpoint: 0.55,
-          handle: true,
-          cssClass: 'ruvo-sheet ruvo-venue-modal',
-        });
+        setVenueOpen(true);
       });
       pins.addLayer(marker);
     }
-  }, [events, selected, presentVenue]);
+  }, [events, selected]);
 
   return (
     <div className="ruvo-map-area">
       <div ref={element} className="ruvo-map" data-testid="events-map" />
-      {loading && <div className="ruvo-map-progress" role="progressbar" />}
+      {loading && (
+        <div className="ruvo-map-progress">
+          <div className="ruvo-progress-line" role="progressbar" />
+        </div>
+      )}
       <a
         className="ruvo-map-attribution"
         href={config.tileAttributionUrl}
@@ -173,6 +165,14 @@ export function EventsMap({ events, origin, deviceOrigin, onOpen, loading }: Eve
           <Icon svg={myLocationIcon} size={24} />
         </button>
       )}
+      <VenueSheet
+        isOpen={isVenueOpen}
+        title={venue[0]?.place_name ?? ''}
+        events={venue}
+        cardGap={8}
+        onClose={() => setVenueOpen(false)}
+        onOpen={onOpen}
+      />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { jwtVerify } from 'jose';
+import { isUuid } from '../http/gateway.ts';
 import { authError } from './errors.ts';
 
 /** Who a bearer token on an auth route names. */
@@ -8,20 +9,14 @@ export interface BearerUser {
   readonly sessionId: string | null;
 }
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-
 /** The user of the request's access token: 401 `no_authorization` without one, 403 `bad_jwt` for a bad one. */
 export async function bearerUser(c: Context, secret: Uint8Array): Promise<BearerUser> {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(c.req.header('authorization') ?? '');
   if (!match) throw authError(c, 401, 'no_authorization', 'This endpoint requires a valid Bearer token');
   try {
     const { payload } = await jwtVerify(match[1]!, secret, { algorithms: ['HS256'] });
-    const sessionId = typeof payload.session_id === 'string' ? payload.session_id : null;
-    if (
-      typeof payload.sub !== 'string' ||
-      !UUID.test(payload.sub) ||
-      (sessionId !== null && !UUID.test(sessionId))
-    )
+    const sessionId = payload.session_id ?? null;
+    if (!isUuid(payload.sub) || (sessionId !== null && !isUuid(sessionId)))
       throw new Error('no user in the token');
     return { userId: payload.sub, sessionId };
   } catch {

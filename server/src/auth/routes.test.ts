@@ -157,6 +157,18 @@ describe.each(testTargets())('auth service on $name', (target) => {
     });
   });
 
+  it('answers parallel refreshes of one token with the same child', async () => {
+    ctx.auth.clock += 61_000;
+    const session = await ctx.auth.signIn('ana.silva@example.pt');
+    const answers = await Promise.all(
+      [1, 2, 3].map(() =>
+        ctx.auth.post('/auth/v1/token?grant_type=refresh_token', { refresh_token: session.refresh_token }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
+    expect(new Set(answers.map((answer) => answer.json.refresh_token)).size).toBe(1);
+  });
+
   describe('sign-out', () => {
     it('ends the session: its refresh token, access token and user page stop working, other devices stay', async () => {
       ctx.auth.clock += 61_000;

@@ -65,11 +65,8 @@ function emailOf(c: Context, value: unknown): string {
 export function mountAuth(app: Hono, db: Db, jwtSecret: string, options: AuthOptions = {}): void {
   const now = options.now ?? Date.now;
   const keys = new AuthKeys(jwtSecret);
-  const tokens = new AccessTokens(
-    new TextEncoder().encode(jwtSecret),
-    options.issuer ?? 'http://localhost/auth/v1',
-  );
   const secret = new TextEncoder().encode(jwtSecret);
+  const tokens = new AccessTokens(secret, options.issuer ?? 'http://localhost/auth/v1');
   const google = options.google ? new GoogleTokens(options.google) : null;
   const isOutbox = options.mailer === undefined && !options.isProduction;
   const mailer = options.mailer ?? (options.isProduction ? noMailer : outboxMailer(db));

@@ -125,6 +125,7 @@ describe.each(testTargets())('sign-in security on $name', (target) => {
       },
       {
         name: 'for a user that does not exist',
+        code: 'PT401',
         token: async () =>
           new SignJWT({ ...decodeJwt(real), sub: '00000000-0000-4000-8000-000000000000' })
             .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })

@@ -19,6 +19,11 @@ export interface Caller {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+/** Whether a claim is a uuid, the form of user and session ids. */
+export function isUuid(value: unknown): value is string {
+  return typeof value === 'string' && UUID.test(value);
+}
+
 /** A token whose user was deleted or whose session ended (signed out, or a refresh token replayed). */
 export function endedSessionError(): ApiError {
   return jwtError('PGRST301', 'JWT session has ended or its user no longer exists');
@@ -82,12 +87,9 @@ export async function callerFrom(
   const userId = payload.sub ?? null;
   const sessionId = payload.session_id ?? null;
   // Users and sessions are uuids; anything else cannot name a live one.
-  if (
-    (userId !== null && !UUID.test(userId)) ||
-    (sessionId !== null && !(typeof sessionId === 'string' && UUID.test(sessionId)))
-  )
+  if ((userId !== null && !isUuid(userId)) || (sessionId !== null && !isUuid(sessionId)))
     throw endedSessionError();
-  return { claims: { ...payload, role }, role, userId, sessionId: sessionId as string | null };
+  return { claims: { ...payload, role }, role, userId, sessionId };
 }
 
 /** Puts the verified caller on the request for the data routes. */

@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
+import { loggablePath } from './secret_paths.ts';
 
 /** Where request lines go; tests pass their own to keep the output quiet or to read it. */
 export type LogSink = (line: string) => void;
@@ -14,7 +15,7 @@ export function requestLog(sink: LogSink): MiddlewareHandler {
         JSON.stringify({
           time: new Date().toISOString(),
           method: c.req.method,
-          path: c.req.path,
+          path: loggablePath(c.req.path),
           status: c.res.status,
           ms: Math.round((performance.now() - started) * 10) / 10,
         }),

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 import type { Db } from '../db.ts';
 import { restError, statusForSqlState } from './errors.ts';
-import { endedSessionError, type Caller } from './gateway.ts';
+import type { Caller } from './gateway.ts';
 import type { RpcCatalog, RpcFunction } from './rpc_catalog.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -118,8 +118,8 @@ export async function callRpc(c: Context, db: Db, catalog: RpcCatalog, caller: C
     body = await db.transaction(
       async (tx) => {
         // The liveness check comes first in the list, so it runs before the switch to the caller's role.
-        const setup = await tx.query<{ live: boolean }>(
-          `select local_platform.session_is_live($5::uuid, $6::uuid) as live,
+        await tx.query(
+          `select local_platform.require_live_session($5::uuid, $6::uuid),
            set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
            set_config('request.headers', $3, true), set_config('request.method', 'POST', true),
            set_config('request.path', $4, true)`,
@@ -132,7 +132,6 @@ export async function callRpc(c: Context, db: Db, catalog: RpcCatalog, caller: C
             caller.sessionId,
           ],
         );
-        if (setup.rows[0]?.live !== true) throw endedSessionError();
         const result = await tx.query<{ body: string | null }>(
           callSql(fn, keys),
           // The text as sent: a json argument keeps its members' order, which decoding would sort.

@@ -2,9 +2,7 @@
 
 import { parseArgs } from 'node:util';
 import { readServerConfig } from '../config.ts';
-import { lockDataDir, pgliteDir } from '../data_dir.ts';
-import { openDb } from '../db.ts';
-import { migrate } from '../migrate.ts';
+import { openConfiguredDb } from '../open_configured.ts';
 import { seed } from './index.ts';
 
 function numberOption(name: string, text: string | undefined, fallback: number): number {
@@ -27,15 +25,8 @@ async function main(): Promise<void> {
   if (Number.isNaN(today.getTime()))
     throw new Error(`--today needs a date written YYYY-MM-DD, not "${values.today}"`);
   const config = readServerConfig();
-  // A running server holds the embedded database's folder; the lock says so instead of hanging.
-  const lock = config.databaseUrl ? null : lockDataDir(config.dataDir);
-  const db = await openDb(
-    config.databaseUrl
-      ? { kind: 'postgres', url: config.databaseUrl }
-      : { kind: 'pglite', dir: pgliteDir(config.dataDir) },
-  );
+  const db = await openConfiguredDb(config);
   try {
-    await migrate(db);
     const started = Date.now();
     const report = await seed(db, {
       seed: numberOption('seed', values.seed, 1),
@@ -50,7 +41,6 @@ async function main(): Promise<void> {
     );
   } finally {
     await db.close();
-    lock?.release();
   }
 }
 

@@ -1,5 +1,6 @@
 import { AccessTokens, startSession } from '../auth/sessions.ts';
 import { signInByEmail } from '../auth/users.ts';
+import type { AppOptions } from '../app.ts';
 import type { Db } from '../db.ts';
 import { AuthTestApp, TEST_SECRET, type Answer } from './auth_app.ts';
 
@@ -23,8 +24,8 @@ export class SocialTestApp extends AuthTestApp {
     'http://localhost/auth/v1',
   );
 
-  constructor(db: Db) {
-    super(db);
+  constructor(db: Db, extra: Partial<AppOptions> = {}) {
+    super(db, {}, extra);
   }
 
   /** A user signed in by e-mail, through the same account and session code as a real sign-in. */

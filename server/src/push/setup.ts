@@ -1,0 +1,54 @@
+import type { ServerConfig } from '../config.ts';
+import type { Db } from '../db.ts';
+import type { PushSender } from '../../../supabase/functions/_shared/push.ts';
+import { fcmSender, readServiceAccount } from './fcm_sender.ts';
+import { runNewsJob, type SendingHours } from './news.ts';
+import { outboxPushSender } from './outbox_sender.ts';
+
+/** A production server without a push service: nothing goes out, and nothing is kept either. */
+const noPushSender: PushSender = { send: async (messages) => messages.map(() => 'failed' as const) };
+
+/** FCM when a service account is configured, else the dev outbox (none in production). */
+export function pushSenderFor(config: ServerConfig, db: Db): { sender: PushSender; isDelivering: boolean } {
+  if (config.fcmServiceAccount) {
+    const account = readServiceAccount(config.fcmServiceAccount);
+    return {
+      sender: fcmSender(account, { fcmUrl: config.fcmUrl, tokenUrl: config.fcmTokenUrl }),
+      isDelivering: true,
+    };
+  }
+  if (config.isProduction) return { sender: noPushSender, isDelivering: false };
+  return { sender: outboxPushSender(db), isDelivering: true };
+}
+
+/** The news job on a timer: a run every `everyMs`, never two at once; `stop` waits for a run under way. */
+export function scheduleNewsJob(
+  db: Db,
+  sender: PushSender,
+  schedule: { readonly everyMs: number; readonly hours: SendingHours | null },
+  log: (line: string) => void,
+): { stop(): Promise<void> } {
+  let running: Promise<void> = Promise.resolve();
+  let timer: NodeJS.Timeout | null = null;
+  let stopped = false;
+  const tick = () => {
+    running = runNewsJob(db, sender, { hours: schedule.hours })
+      .then(
+        (run) => {
+          if (!run.isOutsideHours) log(JSON.stringify({ news: 'run', ...run }));
+        },
+        (error: unknown) => log(JSON.stringify({ news: 'failed', reason: (error as Error).message })),
+      )
+      .finally(() => {
+        if (!stopped) timer = setTimeout(tick, schedule.everyMs);
+      });
+  };
+  timer = setTimeout(tick, schedule.everyMs);
+  return {
+    async stop() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      await running;
+    },
+  };
+}
