@@ -98,4 +98,23 @@ test('two people become friends by invite link and see, then stop seeing, each o
   await friendsTab(a);
   await expect(a.getByText('@' + handleA + ' · 0 amigos')).toBeVisible();
   await expect(a.locator('.ruvo-friends-feed')).toHaveCount(0);
+
+  // Unblocking restores nothing but the possibility to ask again.
+  await b.getByRole('tab', { name: 'Conta' }).click();
+  await b.getByText('Pessoas bloqueadas').click();
+  await b.getByRole('button', { name: 'Desbloquear' }).click();
+  await expect(b.getByText('Ninguém', { exact: true })).toBeVisible();
+  await back(b);
+  await findPerson(b, handleA);
+  await b.getByRole('button', { name: 'Adicionar', exact: true }).click();
+  await expect(b.getByText('Pedido enviado.')).toBeVisible();
+
+  // A reports the request's sender and blocks them too.
+  await a.getByRole('tab', { name: 'Para ti' }).click();
+  await friendsTab(a);
+  await a.locator('.ruvo-person-tile').getByText('Bruno Reis').click();
+  await a.locator('ion-modal').getByText('Denunciar').click();
+  await a.getByRole('button', { name: 'Enviar' }).click();
+  await expect(a.getByText('Denúncia enviada. Obrigado.')).toBeVisible();
+  await expect(a.locator('.ruvo-person-tile')).toHaveCount(0);
 });

@@ -4,10 +4,15 @@ import { type SummaryRow } from './event_page_helpers.ts';
 import { lisbonPhone, storeProfile } from './for_you_helpers.ts';
 import { codeNumber } from './sign_in_helpers.ts';
 
-/** A phone in Portuguese at Rossio that can use the clipboard, with `row` among its saved events. */
-export async function phoneWith(browser: Browser, row: SummaryRow): Promise<Page> {
+/** A phone at Rossio (in Portuguese unless told) that can use the clipboard, with `row` saved. */
+export async function phoneWith(
+  browser: Browser,
+  row: SummaryRow,
+  look: { locale?: string; colorScheme?: 'light' | 'dark' } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     ...lisbonPhone,
+    ...look,
     hasTouch: true,
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
   });
@@ -19,21 +24,30 @@ export async function phoneWith(browser: Browser, row: SummaryRow): Promise<Page
 
 /** On the sign-in page: asks for a code for `email` and types the one the outbox got. */
 export async function enterWithCode(page: Page, email: string): Promise<void> {
-  await page.getByRole('textbox', { name: 'nome@exemplo.pt' }).fill(email);
-  await page.getByRole('button', { name: 'Enviar código' }).click();
+  await page.getByRole('textbox', { name: /^(nome@exemplo\.pt|name@example\.com)$/ }).fill(email);
+  await page.getByRole('button', { name: /^(Enviar código|Send code)$/ }).click();
   const code = await codeNumber(page.request, email);
-  await page.getByRole('textbox', { name: 'Código' }).pressSequentially(code);
+  await page.getByRole('textbox', { name: /^(Código|Code)$/ }).pressSequentially(code);
+}
+
+/** Fills the profile editor's creating form (in Portuguese). */
+export async function fillProfile(page: Page, name: string, handle: string): Promise<void> {
+  await page.getByLabel('Nome', { exact: true }).fill(name);
+  await page.getByLabel('Nome de utilizador').fill(handle);
+  await page.getByLabel('Ano de nascimento').fill('1990');
+}
+
+/** Saves the profile editor. */
+export async function saveProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /^(Guardar|Save)$/ }).click();
+  await expect(page.getByText(/^(Perfil guardado\.|Profile saved\.)$/)).toBeVisible();
 }
 
 /** Fills the profile editor's creating form and saves it. */
 export async function createProfile(page: Page, name: string, handle: string): Promise<void> {
   await expect(page.getByText('Cria o teu perfil').first()).toBeVisible();
-  await page.getByLabel('Nome', { exact: true }).fill(name);
-  const handleField = page.getByLabel('Nome de utilizador');
-  await handleField.fill(handle);
-  await page.getByLabel('Ano de nascimento').fill('1990');
-  await page.getByRole('button', { name: 'Guardar' }).click();
-  await expect(page.getByText('Perfil guardado.')).toBeVisible();
+  await fillProfile(page, name, handle);
+  await saveProfile(page);
 }
 
 export async function friendsTab(page: Page): Promise<void> {
@@ -42,9 +56,9 @@ export async function friendsTab(page: Page): Promise<void> {
 
 /** Opens the saved event's page. */
 export async function openSavedEvent(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Para ti' }).click();
+  await page.locator('nav.ruvo-nav [role=tab]').first().click();
   await page
-    .getByRole('button', { name: /^Guardados/ })
+    .getByRole('button', { name: /^(Guardados|Saved)/ })
     .filter({ visible: true })
     .click();
   await page.getByTestId('saved-item').first().click();
@@ -61,7 +75,11 @@ export async function findPerson(page: Page, query: string): Promise<void> {
 /** Leaves the page on top with its back arrow. */
 export async function back(page: Page): Promise<void> {
   const top = page.locator('.ruvo-stacked:not([inert]):not(.ruvo-stacked-leaving)');
-  await top.getByRole('button', { name: 'Voltar' }).filter({ visible: true }).first().click();
+  await top
+    .getByRole('button', { name: /^(Voltar|Back)$/ })
+    .filter({ visible: true })
+    .first()
+    .click();
 }
 
 /** Closes the event page and the saved list under it. */

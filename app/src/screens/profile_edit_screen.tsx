@@ -185,7 +185,11 @@ export function ProfileEditScreen({ social, onClosed }: ProfileEditScreenProps) 
           <span slot="start" className="ruvo-profile-at">
             @
           </span>
-          {available === true && <Icon svg={checkCircleIcon} size={20} className="ruvo-primary" />}
+          {available === true && (
+            <span slot="end" className="ruvo-primary">
+              <Icon svg={checkCircleIcon} size={20} />
+            </span>
+          )}
         </IonInput>
         {isCreating && (
           <IonInput

@@ -1,0 +1,85 @@
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+
+import { Auth } from '../data/auth';
+import { person } from '../testing/social_fakes';
+import { renderInShell, socialAppState } from '../testing/social_screen';
+import { installTheme } from '../ui/theme';
+import { BlockedScreen } from './blocked_screen';
+import { FindPeopleScreen, peopleQuery } from './find_people_screen';
+
+beforeAll(() => {
+  setupIonicReact({ mode: 'md' });
+  installTheme();
+});
+
+afterEach(() => {
+  Auth.instance.session = null;
+});
+
+describe('BlockedScreen', () => {
+  test('offline: the error with a retry that brings the list; unblocking the last leaves "Ninguém"', async () => {
+    const { api, social } = socialAppState();
+    api.failing.add('my_blocked');
+    api.blocked = [person('zeca', 'none', 'Zeca')];
+    const screen = await renderInShell(<BlockedScreen social={social} />);
+    await expect.element(screen.getByText('Algo correu mal. Tenta outra vez.')).toBeVisible();
+    api.failing.clear();
+    await screen.getByRole('button', { name: 'Tentar outra vez' }).click();
+    await screen.getByRole('button', { name: 'Desbloquear' }).click();
+    await expect.element(screen.getByText('Ninguém')).toBeVisible();
+    expect(api.callsOf('unblock_user')).toEqual([['zeca']]);
+  });
+
+  test('a failed unblock keeps the row and says so', async () => {
+    const { api, social } = socialAppState();
+    api.blocked = [person('zeca', 'none', 'Zeca')];
+    api.failing.add('unblock_user');
+    const screen = await renderInShell(<BlockedScreen social={social} />);
+    await screen.getByRole('button', { name: 'Desbloquear' }).click();
+    await expect.element(screen.getByText('Algo correu mal. Tenta outra vez.')).toBeVisible();
+    await expect.element(screen.getByText('Zeca', { exact: true })).toBeVisible();
+  });
+});
+
+describe('FindPeopleScreen', () => {
+  test.each([
+    ['@an', 'an'],
+    [' ana@ ', 'ana'],
+    ['a@n@a', 'an@a'],
+  ])('"%s" is searched as "%s"', (typed, query) => expect(peopleQuery(typed)).toBe(query));
+
+  test('one search after typing stops; "@" and two letters search nothing; a late answer is dropped', async () => {
+    const { api, social } = socialAppState();
+    api.searchAnswers.set('ana', [person('ana', 'incoming', 'Ana')]);
+    const screen = await renderInShell(<FindPeopleScreen social={social} />);
+    const field = screen.getByRole('textbox');
+    await userEvent.type(field, '@an');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(api.callsOf('search_profiles')).toEqual([]);
+    await userEvent.type(field, 'a');
+    await expect.element(screen.getByText('Ana', { exact: true })).toBeVisible();
+    expect(api.callsOf('search_profiles')).toEqual([['ana']]);
+
+    await screen.getByRole('button', { name: 'Aceitar' }).click();
+    await expect.element(screen.getByText('Agora são amigos!')).toBeVisible();
+    await expect.element(screen.getByText('Amigos', { exact: true })).toBeVisible();
+
+    let release!: () => void;
+    api.gate = new Promise((resolve) => (release = resolve));
+    await userEvent.type(field, 'x');
+    await vi.waitFor(() => expect(api.callsOf('search_profiles').length).toBe(2));
+    await userEvent.clear(field);
+    release();
+    await expect.element(screen.getByText('Escreve pelo menos 3 letras do @.')).toBeVisible();
+  });
+
+  test('a failed search shows the error view', async () => {
+    const { api, social } = socialAppState();
+    api.failing.add('search_profiles');
+    const screen = await renderInShell(<FindPeopleScreen social={social} />);
+    await userEvent.type(screen.getByRole('textbox'), 'rui');
+    await expect.element(screen.getByText('Algo correu mal. Tenta outra vez.')).toBeVisible();
+  });
+});

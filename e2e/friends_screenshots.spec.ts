@@ -1,0 +1,158 @@
+// Pictures of the friends screens to look at, in both languages and both themes:
+// SHOTS_DIR=/some/folder npx playwright test e2e/friends_screenshots.spec.ts
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { DEV_PUBLISHABLE_KEY } from '../server/src/config.ts';
+import { findEvent } from './event_page_helpers.ts';
+import { back, enterWithCode, openSavedEvent, phoneWith, saveProfile } from './friends_helpers.ts';
+import { codeNumber, freshEmail } from './sign_in_helpers.ts';
+
+const shotsDir = process.env.SHOTS_DIR;
+test.skip(!shotsDir, 'pictures only when SHOTS_DIR is set');
+
+const looks = [
+  { language: 'pt', locale: 'pt-PT', colorScheme: 'light' },
+  { language: 'pt', locale: 'pt-PT', colorScheme: 'dark' },
+  { language: 'en', locale: 'en-GB', colorScheme: 'light' },
+  { language: 'en', locale: 'en-GB', colorScheme: 'dark' },
+] as const;
+
+/** Signs a user in through the auth service and gives their access token. */
+async function tokenFor(request: APIRequestContext, email: string): Promise<string> {
+  const headers = { apikey: DEV_PUBLISHABLE_KEY };
+  await request.post('/auth/v1/otp', { headers, data: { email, create_user: true } });
+  const code = await codeNumber(request, email);
+  const answer = await request.post('/auth/v1/verify', {
+    headers,
+    data: { type: 'email', email, token: code },
+  });
+  return ((await answer.json()) as { access_token: string }).access_token;
+}
+
+async function rpcAs(
+  request: APIRequestContext,
+  token: string,
+  name: string,
+  data: object,
+): Promise<unknown> {
+  const answer = await request.post(`/rest/v1/rpc/${name}`, {
+    headers: { apikey: DEV_PUBLISHABLE_KEY, Authorization: `Bearer ${token}` },
+    data,
+  });
+  expect(answer.ok()).toBe(true);
+  const text = await answer.text();
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
+/** Someone with a public profile who asks `handle` to be friends. */
+async function asker(
+  request: APIRequestContext,
+  name: string,
+  handle: string,
+  target: string,
+): Promise<string> {
+  const token = await tokenFor(request, freshEmail(handle));
+  await rpcAs(request, token, 'save_my_public_profile', {
+    p_username: handle,
+    p_display_name: name,
+    p_avatar_url: null,
+    p_birth_year: 1992,
+  });
+  const [found] = (await rpcAs(request, token, 'search_profiles', { p_query: target })) as {
+    user_id: string;
+  }[];
+  await rpcAs(request, token, 'send_friend_request', { p_user_id: found!.user_id, p_invite_code: null });
+  return token;
+}
+
+for (const look of looks) {
+  test(`friends screens in ${look.language}, ${look.colorScheme}`, async ({ browser, request }) => {
+    test.setTimeout(180_000);
+    const isPt = look.language === 'pt';
+    const t = (ptText: string, enText: string) => (isPt ? ptText : enText);
+    const { row } = await findEvent(request, (_row, detail) => detail.occurrences.length > 0);
+    const page = await phoneWith(browser, row, { locale: look.locale, colorScheme: look.colorScheme });
+    const shot = (what: string) =>
+      page
+        .waitForTimeout(500)
+        .then(() =>
+          page.screenshot({ path: `${shotsDir}/${what}-${look.language}-${look.colorScheme}.png` }),
+        );
+    const stamp = String(Date.now()).slice(-6);
+    const handle = `maria.${stamp}`;
+
+    await page.goto('/');
+    await page.locator('nav.ruvo-nav [role=tab]').nth(2).click();
+    await shot('friends-signed-out');
+    await page.getByRole('button', { name: t('Entrar', 'Sign in'), exact: true }).click();
+    await enterWithCode(page, freshEmail('maria'));
+    await expect(
+      page.getByRole('button', { name: t('Cria o teu perfil', 'Create your profile') }),
+    ).toBeVisible();
+    await shot('friends-no-profile');
+    await page.getByRole('button', { name: t('Cria o teu perfil', 'Create your profile') }).click();
+    await page.getByLabel(t('Nome', 'Name'), { exact: true }).fill('Maria José Albuquerque');
+    await page.getByLabel(t('Nome de utilizador', 'Username')).fill(handle);
+    await page.getByLabel(t('Ano de nascimento', 'Year of birth')).fill('1990');
+    await shot('profile-create');
+    await saveProfile(page);
+
+    const friend = await asker(request, 'Bruno Reis', `bruno.${stamp}`, handle);
+    await asker(request, 'Carla Sofia Mendes de Vasconcelos', `carla.${stamp}`, handle);
+    await asker(request, 'Duarte Lima', `duarte.${stamp}`, handle);
+    await page.locator('nav.ruvo-nav [role=tab]').nth(0).click();
+    await page.locator('nav.ruvo-nav [role=tab]').nth(2).click();
+    await page
+      .getByRole('button', { name: t('Aceitar', 'Accept'), exact: true })
+      .first()
+      .click();
+    await rpcAs(request, friend, 'set_attendance', {
+      p_event_id: row.event_id,
+      p_kind: 'going',
+      p_visibility: null,
+    });
+    await page
+      .getByRole('button', { name: t('Aceitar', 'Accept'), exact: true })
+      .first()
+      .click();
+    await page.locator('nav.ruvo-nav [role=tab]').nth(0).click();
+    await page.locator('nav.ruvo-nav [role=tab]').nth(2).click();
+    await expect(page.locator('.ruvo-friends-feed')).toBeVisible();
+    await shot('friends-list');
+
+    await page.locator('.ruvo-person-tile').getByText('Bruno Reis').click();
+    await expect(page.locator('.ruvo-person-sheet')).toBeVisible();
+    await shot('person-sheet');
+    await page.locator('ion-modal').getByText(t('Denunciar', 'Report')).click();
+    await expect(page.locator('.ruvo-report')).toBeVisible();
+    await shot('report-dialog');
+    await page
+      .locator('ion-modal')
+      .getByRole('button', { name: t('Cancelar', 'Cancel') })
+      .click();
+
+    await page.getByRole('button', { name: t('Convidar', 'Invite'), exact: true }).click();
+    await expect(page.locator('.ruvo-qr canvas')).toBeVisible();
+    await shot('invite');
+    await back(page);
+    await page.getByRole('button', { name: t('Procurar @', 'Find @') }).click();
+    await page.getByRole('textbox').filter({ visible: true }).last().fill(String(stamp).slice(0, 4));
+    await page.waitForTimeout(900);
+    await shot('find-people');
+    await back(page);
+    await page.getByRole('button', { name: t('Editar perfil', 'Edit profile') }).click();
+    await shot('profile-edit');
+    await back(page);
+
+    await openSavedEvent(page);
+    await page.getByRole('button', { name: t('Eu vou', 'I’m going') }).click();
+    await shot('going-bar');
+    await page.locator('.ruvo-going-friends').click();
+    await shot('going-friends-sheet');
+    await page
+      .locator('ion-modal')
+      .last()
+      .evaluate((modal) => (modal as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+    await page.getByRole('button', { name: t('Quem vê', 'Who sees it') }).click();
+    await shot('going-visibility-sheet');
+  });
+}
