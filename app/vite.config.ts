@@ -40,8 +40,8 @@ export default defineConfig({
                 maxAgeSeconds: 7 * 24 * 3600,
                 purgeOnQuotaError: true,
               },
-              // Cross-origin pictures come back opaque (status 0); keep them too, the cap bounds them.
-              cacheableResponse: { statuses: [0, 200] },
+              // Opaque answers (status 0) would each count megabytes against the quota: only real ones.
+              cacheableResponse: { statuses: [200] },
             },
           },
         ],

@@ -21,6 +21,15 @@ test('without network the app opens with the kept week and the message; back onl
     timeout: 30_000,
   });
   await expect(page.locator('.ruvo-hero')).toContainText(hero);
+  // Its picture comes from the worker's picture cache.
+  await expect
+    .poll(() =>
+      page
+        .locator('.ruvo-hero img')
+        .first()
+        .evaluate((image: HTMLImageElement) => image.naturalWidth),
+    )
+    .toBeGreaterThan(0);
 
   await context.setOffline(false);
   const week = page.waitForResponse((response) => response.url().includes('/rpc/find_events_between'));
