@@ -15,6 +15,8 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
+    // Requests a service worker answers escape page.route; the offline journey allows it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `npx tsx e2e/serve.ts`,

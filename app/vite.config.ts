@@ -1,8 +1,53 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** Demo and event pictures kept for offline starts; the oldest go first beyond this count. */
+const pictureCacheEntries = 120;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker precaches the app shell, its fonts and icons, so the app opens offline.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Ruvo',
+        short_name: 'Ruvo',
+        lang: 'pt-PT',
+        theme_color: '#D97757',
+        background_color: '#FFF8F3',
+        display: 'standalone',
+        icons: [{ src: '/favicon.svg', sizes: 'any', type: 'image/svg+xml' }],
+      },
+      workbox: {
+        // The first visit is served from the cache as soon as the worker is in, not from the next start.
+        clientsClaim: true,
+        globPatterns: ['**/*.{js,css,html,svg,woff2,json}'],
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: [/^\/(rest|auth|functions|media|_dev)\//],
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' &&
+              (url.pathname.startsWith('/media/') || url.origin !== self.location.origin),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'ruvo-pictures',
+              expiration: {
+                maxEntries: pictureCacheEntries,
+                maxAgeSeconds: 7 * 24 * 3600,
+                purgeOnQuotaError: true,
+              },
+              // Opaque answers (status 0) would each count megabytes against the quota: only real ones.
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: true,

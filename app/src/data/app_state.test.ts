@@ -150,6 +150,36 @@ describe('AppState.load', () => {
   });
 });
 
+describe('the kept week', () => {
+  it('a start without network shows the week of the last good load, with the message', async () => {
+    const week = many(concert, 15);
+    const online = appState([week]);
+    await online.state.load();
+    await settle();
+
+    const offline = new AppState(new ScriptedApi([new RuvoApiException(tr.noConnection)]), {
+      lifecycle: new FakeLifecycle(),
+      preferences: online.preferences,
+      deviceSettings: new FakeDeviceSettings('pt'),
+      now: () => new Date(2025, 5, 3, 9),
+    });
+    await offline.load();
+    expect(offline.events.map((event) => event.event_id)).toEqual(week.map((event) => event.event_id));
+    expect([offline.error, offline.eventsKept]).toEqual([tr.noConnection, true]);
+  });
+
+  it('leaves events already held alone on a failure, and a good load is no longer kept', async () => {
+    const first = many(concert, 15);
+    const { state } = appState([first, new Error('x'), many(concert, 15)]);
+    await state.load();
+    await settle();
+    await state.load();
+    expect([state.events, state.eventsKept]).toEqual([first, false]);
+    await state.load();
+    expect(state.eventsKept).toBe(false);
+  });
+});
+
 describe('return to the app', () => {
   const minute = 60_000;
 

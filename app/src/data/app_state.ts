@@ -13,6 +13,7 @@ import { Origin, originMovedEnough, resolveOrigin } from './origin';
 import { ProfileStore, Signal, UserProfile, type ChosenPlace } from './profile';
 import type { HomeSections } from './for_you';
 import { busyPlaces, homeSections, type BusyPlace } from './home_sections';
+import { KeptWeekStore } from './kept_week';
 import { followedVenueIds, notInterestedIn, toggleFollowIn, toggleLikeIn, toggleSaveIn } from './taste_ops';
 import { Push } from './push';
 import { setPushMode, syncPush, type PushHost } from './push_sync';
@@ -108,6 +109,8 @@ export class AppState extends ChangeNotifier {
   locating = false;
   /** The user-facing message of the last failed load. */
   error: string | null = null;
+  /** The shown events are the week kept from an earlier start, as a load failed with nothing held. */
+  eventsKept = false;
   /** The municipality nearest to a phone position. */
   placeName: string | null = null;
   /** When the origin was last resolved. */
@@ -120,6 +123,7 @@ export class AppState extends ChangeNotifier {
   private _stopLifecycle: (() => void) | null = null;
   private readonly _sync: AccountSync;
   private readonly _pushHost: PushHost;
+  private readonly _keptWeek: KeptWeekStore;
   private _social: Social | null = null;
 
   /** Sets the initial values only; no input or output happens here. */
@@ -128,6 +132,7 @@ export class AppState extends ChangeNotifier {
     this.api = api;
     this._services = services;
     this.store = new ProfileStore(services.preferences);
+    this._keptWeek = new KeptWeekStore(services.preferences);
     this._sync = new AccountSync({
       api,
       store: this.store,
@@ -223,12 +228,24 @@ export class AppState extends ChangeNotifier {
         this.radiusM = widenedRadiusM;
         this.events = wide;
       }
+      this.eventsKept = false;
+      void this._keptWeek.save({ from: today, radiusM: this.radiusM, events: this.events });
     } catch (error) {
       this.error = error instanceof RuvoApiException ? error.message : tr.somethingWrong;
+      if (this.events.length === 0) await this._showKeptWeek(today);
     } finally {
       this.loading = false;
       this.notifyListeners();
     }
+  }
+
+  /** After a failed load with nothing to show: the week kept from the last good load, if any. */
+  private async _showKeptWeek(today: Date): Promise<void> {
+    const kept = await this._keptWeek.load(today);
+    if (kept === null || kept.events.length === 0) return;
+    this.events = kept.events;
+    this.radiusM = kept.radiusM;
+    this.eventsKept = true;
   }
 
   /** Relocates on return to the app, unless a place is chosen or the last location is recent. */

@@ -40,6 +40,7 @@ interface Setup {
   events?: EventSummary[];
   loading?: boolean;
   error?: string | null;
+  eventsKept?: boolean;
   origin?: Origin;
   profile?: Partial<UserProfileFields>;
   followed?: EventSummary[];
@@ -49,6 +50,7 @@ async function show({
   events = [],
   loading = false,
   error = null,
+  eventsKept = false,
   origin,
   profile = {},
   followed = [],
@@ -61,6 +63,7 @@ async function show({
   appState.followedEvents = followed;
   appState.loading = loading;
   appState.error = error;
+  appState.eventsKept = eventsKept;
   if (origin) appState.origin = origin;
   const load = vi.spyOn(appState, 'load').mockResolvedValue();
   const onExplore = vi.fn();
@@ -95,6 +98,13 @@ describe('content states', () => {
     expect(screen.container.querySelector('.ruvo-hero')).toBeNull();
     await screen.getByRole('button', { name: 'Tentar outra vez' }).click();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('the week kept from an earlier start shows under the message', async () => {
+    const { screen } = await show({ events: [event(1)], error: 'Sem ligação.', eventsKept: true });
+    await expect.element(screen.getByText('Sem ligação.')).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Concerto 1' })).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Tentar outra vez' })).toBeVisible();
   });
 
   test('no events: the empty message, whose button goes to Explore', async () => {

@@ -147,13 +147,21 @@ function Content(props: ContentProps) {
     );
   }
   if (appState.error !== null) {
-    return (
+    const message = (
       <MessageView
         icon={cloudOffIcon}
         title={appState.error}
         buttonLabel={tr.tryAgain}
         onButton={() => void appState.load()}
       />
+    );
+    // Started without network: the week kept from the last start stays readable under the message.
+    if (!appState.eventsKept) return message;
+    return (
+      <>
+        {message}
+        <Page {...props} />
+      </>
     );
   }
   if (appState.events.length === 0) {

@@ -14,8 +14,9 @@ export interface TestTarget {
   open(): Promise<TestDb>;
 }
 
-async function openPostgresCopy(adminUrl: string): Promise<TestDb> {
-  // A database of its own per test file: files run in parallel and the schema names are fixed.
+/** A new, empty Postgres database next to the admin URL's, and how to drop it again. */
+export async function throwawayPostgres(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+  // A database of its own per user: test files run in parallel and the schema names are fixed.
   const name = `ruvo_t_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
@@ -23,16 +24,26 @@ async function openPostgresCopy(adminUrl: string): Promise<TestDb> {
   await admin.end();
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
-  const db = await openDb({ kind: 'postgres', url: url.toString() });
+  return {
+    url: url.toString(),
+    async drop() {
+      const cleanup = new pg.Client({ connectionString: adminUrl });
+      await cleanup.connect();
+      await cleanup.query(`drop database if exists ${name} with (force)`);
+      await cleanup.end();
+    },
+  };
+}
+
+async function openPostgresCopy(adminUrl: string): Promise<TestDb> {
+  const copy = await throwawayPostgres(adminUrl);
+  const db = await openDb({ kind: 'postgres', url: copy.url });
   await migrate(db);
   return {
     db,
     async dispose() {
       await db.close();
-      const cleanup = new pg.Client({ connectionString: adminUrl });
-      await cleanup.connect();
-      await cleanup.query(`drop database if exists ${name} with (force)`);
-      await cleanup.end();
+      await copy.drop();
     },
   };
 }

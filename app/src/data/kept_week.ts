@@ -1,0 +1,66 @@
+import { platform } from '../platform';
+import type { PreferencesStore } from '../platform/preferences';
+import { asObject, listOf, reqNumber, reqText } from './json';
+import { parseJson, stringifyJson } from './json_text';
+import { dayText, EventSummary, parseIsoDate } from './models';
+
+const weekKey = 'ruvo.week';
+/** A kept week older than this is not shown any more: its events are over. */
+const keptForDays = 7;
+
+/** The events of the last successful home load, as a start without network gets them back. */
+export interface KeptWeek {
+  /** The first day of the loaded window (local midnight). */
+  readonly from: Date;
+  readonly radiusM: number;
+  readonly events: readonly EventSummary[];
+}
+
+/** Whether an event still has a day on or after `today`; events without dates are kept. */
+function isStillOn(event: EventSummary, today: Date): boolean {
+  const last = event.end_date ?? event.start_date;
+  return last === null || last.getTime() >= today.getTime();
+}
+
+/**
+ * The last loaded week in the preferences store ("ruvo.week"). Reads and writes swallow their
+ * failures: the kept week only helps when the network is gone, and must never break a load.
+ */
+export class KeptWeekStore {
+  /** Uses the given preferences store, or the process-wide one at the time of each call. */
+  constructor(private readonly _preferences?: PreferencesStore) {}
+
+  private get preferences(): PreferencesStore {
+    return this._preferences ?? platform.preferences;
+  }
+
+  async save(week: KeptWeek): Promise<void> {
+    const json = {
+      from: dayText(week.from),
+      radiusM: week.radiusM,
+      events: week.events.map((event) => event.toJson()),
+    };
+    try {
+      await this.preferences.set(weekKey, stringifyJson(json));
+    } catch {
+      // A full or failing store keeps the previous week; the live events are unaffected.
+    }
+  }
+
+  /** The kept week as of `today`, its finished events left out; null when none, unreadable or stale. */
+  async load(today: Date): Promise<KeptWeek | null> {
+    try {
+      const text = await this.preferences.get(weekKey);
+      if (text === null) return null;
+      const json = asObject(parseJson(text), 'kept week');
+      const from = parseIsoDate(reqText(json, 'from'));
+      if (from === null) return null;
+      const over = new Date(from.getFullYear(), from.getMonth(), from.getDate() + keptForDays);
+      if (today.getTime() >= over.getTime()) return null;
+      const events = listOf(json, 'events', EventSummary.fromJson).filter((event) => isStillOn(event, today));
+      return { from, radiusM: reqNumber(json, 'radiusM'), events };
+    } catch {
+      return null;
+    }
+  }
+}

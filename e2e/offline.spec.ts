@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+import { lisbonPhone, openForYou } from './for_you_helpers.ts';
+
+test.use({ ...lisbonPhone, serviceWorkers: 'allow' });
+
+test('without network the app opens with the kept week and the message; back online it loads', async ({
+  page,
+  context,
+}) => {
+  await openForYou(page, { top: ['music'], others: ['theatre'] });
+  const hero = (await page.locator('.ruvo-hero .ruvo-hero-name').innerText()).trim();
+  // The service worker has the app shell once it controls the page.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('Sem ligação. Verifica a internet e tenta outra vez.')).toBeVisible({
+    timeout: 30_000,
+  });
+  await expect(page.locator('.ruvo-hero')).toContainText(hero);
+  // Its picture comes from the worker's picture cache.
+  await expect
+    .poll(() =>
+      page
+        .locator('.ruvo-hero img')
+        .first()
+        .evaluate((image: HTMLImageElement) => image.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+
+  await context.setOffline(false);
+  const week = page.waitForResponse((response) => response.url().includes('/rpc/find_events_between'));
+  await page.getByRole('button', { name: 'Tentar outra vez' }).click();
+  expect((await week).status()).toBe(200);
+  await expect(page.getByText('Sem ligação. Verifica a internet e tenta outra vez.')).toHaveCount(0);
+  await expect(page.locator('.ruvo-hero')).toBeVisible();
+});
