@@ -77,3 +77,26 @@ create table if not exists local_platform.applied_migrations (
   file text primary key,
   applied_at timestamptz not null default now()
 );
+
+-- One data call in one statement, so it costs one round trip: the request's settings, transaction-
+-- local as PostgREST sets them, then the call the gateway built from the catalog. The statement is its
+-- own transaction. Not in public, so no API call can reach it.
+create or replace function local_platform.call_rpc(
+  p_role text, p_claims text, p_headers text, p_path text, p_read_only boolean, p_sql text, p_args text
+) returns text
+language plpgsql
+as $$
+declare
+  v_body text;
+begin
+  if p_read_only then
+    perform set_config('transaction_read_only', 'on', true);
+  end if;
+  perform set_config('request.jwt.claims', p_claims, true), set_config('request.headers', p_headers, true),
+    set_config('request.method', 'POST', true), set_config('request.path', p_path, true),
+    set_config('role', p_role, true);
+  execute p_sql into v_body using p_args;
+  return v_body;
+end
+$$;
+revoke all on function local_platform.call_rpc(text, text, text, text, boolean, text, text) from public;

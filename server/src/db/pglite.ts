@@ -30,7 +30,9 @@ export async function openPglite(dir: string | null): Promise<Db> {
   const self = wrap(pg);
   return {
     kind: 'pglite',
+    concurrency: 1,
     ...self,
+    cancellableQuery: (sql, params) => self.query(sql, params),
     transaction: (fn, options) =>
       pg.transaction(async (tx) => {
         if (options?.readOnly) await tx.query('set transaction read only');
