@@ -1,35 +1,89 @@
-// `npm start`: the whole local setup in one process — the built app, the data API and the demo data.
+// `npm start`: the whole local setup — the built app, the data API and the demo data. On Postgres
+// several processes share the port (WORKERS); the embedded database lives in one process.
+import cluster from 'node:cluster';
 import { ensureAppBuilt } from './app_build.ts';
-import { readServerConfig } from './config.ts';
-import { DataDirBusyError } from './data_dir.ts';
+import { readServerConfig, type ServerConfig } from './config.ts';
 import { staleAgendaNotice } from './seed/freshness.ts';
-import { startServer } from './server.ts';
+import { preparePostgres, startServer, type RunningServer } from './server.ts';
 
-async function main(): Promise<void> {
-  const config = readServerConfig();
-  ensureAppBuilt();
-  const server = await startServer(config);
-  process.stdout.write(
-    `\nRuvo is running at ${config.publicUrl === `http://localhost:${config.port}` ? server.url : config.publicUrl}\n`,
-  );
+function printBanner(config: ServerConfig, url: string): void {
+  const shown = config.publicUrl === `http://localhost:${config.port}` ? url : config.publicUrl;
+  process.stdout.write(`\nRuvo is running at ${shown}\n`);
   process.stdout.write(`Publishable key: ${config.publishableKey}\n\n`);
-  const notice = await staleAgendaNotice(server.db).catch(() => null);
-  if (notice) process.stdout.write(`${notice}\n\n`);
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    server.close().then(
+}
+
+function onStop(stop: () => Promise<void>): void {
+  let isStopping = false;
+  const handler = () => {
+    if (isStopping) return;
+    isStopping = true;
+    stop().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', handler);
+  process.on('SIGTERM', handler);
+}
+
+async function runOne(config: ServerConfig): Promise<RunningServer> {
+  const server = await startServer(config, { prepare: cluster.isPrimary });
+  onStop(() => server.close());
+  return server;
+}
+
+/** The primary on Postgres: prepares the database once, then keeps `workers` serving processes. */
+async function runPrimary(config: ServerConfig): Promise<void> {
+  await preparePostgres(config);
+  let isStopping = false;
+  const fork = () => cluster.fork();
+  cluster.on('exit', (worker, code, signal) => {
+    if (isStopping) return;
+    process.stderr.write(`A server process stopped (${signal ?? code}); starting another.\n`);
+    fork();
+  });
+  let listening = 0;
+  await new Promise<void>((resolve) => {
+    cluster.on('listening', () => {
+      if (++listening === config.workers) resolve();
+    });
+    for (let i = 0; i < config.workers; i++) fork();
+  });
+  onStop(async () => {
+    isStopping = true;
+    const workers = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);
+    await Promise.all(
+      workers.map(
+        (worker) =>
+          new Promise<void>((resolve) => {
+            worker.once('exit', () => resolve());
+            worker.process.kill('SIGTERM');
+          }),
+      ),
+    );
+  });
+}
+
+async function main(): Promise<void> {
+  const config = readServerConfig();
+  if (cluster.isWorker) {
+    await runOne(config);
+    return;
+  }
+  ensureAppBuilt();
+  if (config.databaseUrl && config.workers > 1) {
+    await runPrimary(config);
+    printBanner(config, `http://localhost:${config.port}`);
+  } else {
+    const server = await runOne(config);
+    printBanner(config, server.url);
+    const notice = await staleAgendaNotice(server.db).catch(() => null);
+    if (notice) process.stdout.write(`${notice}\n\n`);
+  }
 }
 
 main().catch((error: unknown) => {
-  const message = error instanceof DataDirBusyError || error instanceof Error ? error.message : String(error);
+  const message = error instanceof Error ? error.message : String(error);
   process.stderr.write(`Ruvo could not start: ${message}\n`);
   process.exit(1);
 });

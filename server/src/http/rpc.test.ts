@@ -135,6 +135,20 @@ describe.each(testTargets())('data API on $name', (target) => {
         expected: { code: 'PGRST202' },
       },
       {
+        name: 'a function name with a NUL byte',
+        fn: 'event_detail%00',
+        body: () => ({ p_event_id: 1 }),
+        status: 404,
+        expected: { code: 'PGRST202' },
+      },
+      {
+        // Too deep for JSON.stringify, and for the database's parser.
+        name: 'JSON nested 20,000 levels deep',
+        body: () => `{"p_event_id": ${'['.repeat(20_000)}${']'.repeat(20_000)}}`,
+        status: 400,
+        expected: { code: 'PGRST102' },
+      },
+      {
         name: 'an unknown argument',
         body: () => ({ p_event_id: 1, p_extra: true }),
         status: 404,
@@ -332,6 +346,19 @@ describe.each(testTargets())('data API on $name', (target) => {
     });
     expect(logLines[0]).not.toContain(token);
     expect(logLines[0]).not.toContain(KEY);
+  });
+
+  it('writes a path that holds line breaks as one line, without its query, cut to 200 characters', async () => {
+    logLines.length = 0;
+    const forged = encodeURIComponent('x\n{"level":"info","forged":true}\r\n');
+    await call(`${forged}?apikey=${KEY}`, {});
+    await call(`${'y'.repeat(5000)}`, {});
+    expect(logLines).toHaveLength(2);
+    const [first, second] = logLines.map((line) => JSON.parse(line) as { path: string; forged?: boolean });
+    expect(first).toMatchObject({ path: expect.stringMatching(/^\/rest\/v1\/rpc\/x\n\{/), status: 404 });
+    expect(first!.forged).toBeUndefined();
+    expect(logLines[0]).not.toContain(KEY);
+    expect(second!.path).toHaveLength(200);
   });
 
   it('answers browser preflights with the allowed and exposed headers', async () => {

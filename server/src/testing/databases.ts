@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import { openDb, type Db } from '../db.ts';
+import { openDb, type Db, type OpenOptions } from '../db.ts';
 import { migrate } from '../migrate.ts';
 
 /** A migrated, empty database for one test file, and how to throw it away. */
@@ -11,10 +11,10 @@ export interface TestDb {
 
 export interface TestTarget {
   readonly name: 'pglite' | 'postgres';
-  open(): Promise<TestDb>;
+  open(options?: OpenOptions): Promise<TestDb>;
 }
 
-async function openPostgresCopy(adminUrl: string): Promise<TestDb> {
+async function openPostgresCopy(adminUrl: string, options: OpenOptions = {}): Promise<TestDb> {
   // A database of its own per test file: files run in parallel and the schema names are fixed.
   const name = `ruvo_t_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
@@ -23,8 +23,9 @@ async function openPostgresCopy(adminUrl: string): Promise<TestDb> {
   await admin.end();
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
-  const db = await openDb({ kind: 'postgres', url: url.toString() });
-  await migrate(db);
+  const setup = await openDb({ kind: 'postgres', url: url.toString() });
+  await migrate(setup).finally(() => setup.close());
+  const db = await openDb({ kind: 'postgres', url: url.toString() }, options);
   return {
     db,
     async dispose() {
@@ -50,6 +51,6 @@ export function testTargets(): TestTarget[] {
     },
   ];
   const adminUrl = process.env.TEST_DATABASE_URL;
-  if (adminUrl) targets.push({ name: 'postgres', open: () => openPostgresCopy(adminUrl) });
+  if (adminUrl) targets.push({ name: 'postgres', open: (options) => openPostgresCopy(adminUrl, options) });
   return targets;
 }
