@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, openSync, readFileSync, rmSync, writeFileSync, closeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The embedded database's own folder inside the data folder. */
@@ -38,6 +38,28 @@ function startTimeOf(pid: number): string | null {
   }
 }
 
+// Linux counts process start times in ticks of 1/100 s since boot.
+const TICKS_PER_SECOND = 100;
+
+/** When the process `pid` started, in ms since the epoch (Linux), or null. */
+function startedAtMs(pid: number): number | null {
+  const ticks = Number(startTimeOf(pid));
+  try {
+    const boot = /^btime (\d+)$/m.exec(readFileSync('/proc/stat', 'utf8'));
+    return boot && Number.isFinite(ticks) ? Number(boot[1]) * 1000 + (ticks * 1000) / TICKS_PER_SECOND : null;
+  } catch {
+    return null;
+  }
+}
+
+function modifiedAtMs(path: string): number | null {
+  try {
+    return statSync(path).mtimeMs;
+  } catch {
+    return null;
+  }
+}
+
 function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -52,10 +74,16 @@ function isRunning(pid: number): boolean {
  * True when the lock's holder still runs. A recycled pid (common in containers, where a restarted
  * server often gets its crashed predecessor's) shows another start time, so it is not the holder.
  */
-function isHolderAlive(holder: LockHolder): boolean {
+function isHolderAlive(holder: LockHolder, lockPath: string): boolean {
   if (holder.pid === process.pid) return heldHere.has(holder.token);
   if (!isRunning(holder.pid)) return false;
-  if (holder.started === null) return true;
+  if (holder.started === null) {
+    // An older lock names no start time: a process that started after the lock was written
+    // (a second of slack for the clock's steps) cannot have written it.
+    const started = startedAtMs(holder.pid);
+    const written = modifiedAtMs(lockPath);
+    return started === null || written === null || started <= written + 1000;
+  }
   const started = startTimeOf(holder.pid);
   return started === null || started === holder.started;
 }
@@ -112,7 +140,7 @@ export function lockDataDir(dataDir: string): DataDirLock {
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = readHolder(lockPath);
-      if (holder !== null && isHolderAlive(holder)) {
+      if (holder !== null && isHolderAlive(holder, lockPath)) {
         throw new DataDirBusyError(
           `Another Ruvo server (process ${holder.pid}) is using the data folder ${dataDir}. ` +
             `Stop it first, or start this one with another DATA_DIR.`,
