@@ -13,6 +13,8 @@ export default defineConfig({
           environment: 'node',
           // Projects do not inherit the root's test options; database tests need more than the default 5 s.
           testTimeout: 30_000,
+          // Each file opens its own embedded database, which takes seconds when many start at once.
+          hookTimeout: 60_000,
           include: ['app/src/**/*.test.ts', 'server/src/**/*.test.ts'],
           // The colour library's ES modules import without file extensions, which Node cannot resolve.
           server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -50,5 +50,5 @@ export async function openDb(target: DbTarget, options: OpenOptions = {}): Promi
     return openPostgres(target.url, options);
   }
   const { openPglite } = await import('./db/pglite.ts');
-  return openPglite(target.dir);
+  return openPglite(target.dir, options);
 }

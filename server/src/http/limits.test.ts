@@ -92,37 +92,40 @@ describe.each(testTargets())('limits of the data API on $name', (target) => {
     expect((response.json as { message: string }).message.length).toBeLessThanOrEqual(200);
   });
 
-  it.runIf(target.name === 'postgres')(
-    'stops a slow call at the statement timeout as the data API does, and serves others meanwhile',
-    async () => {
-      const started = performance.now();
-      const slow = call('t_sleep', { p_seconds: 30 });
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      const quick = await call('find_events_between', week());
-      expect(quick.status).toBe(200);
-      expect(performance.now() - started).toBeLessThan(TIMEOUT_MS);
-      const stopped = await slow;
-      expect(stopped).toMatchObject({ status: 500, json: { code: '57014' } });
-      expect(performance.now() - started).toBeLessThan(TIMEOUT_MS + 2000);
-    },
-  );
+  // Postgres serves the others meanwhile; the embedded database runs one statement at a time, so
+  // there the others are served as soon as the slow one is stopped and the database reopened.
+  it('stops a slow call at the statement timeout as the data API does, and keeps serving others', async () => {
+    const started = performance.now();
+    const slow = call('t_sleep', { p_seconds: 30 });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const quick = await call('find_events_between', week());
+    expect(quick.status).toBe(200);
+    expect(performance.now() - started).toBeLessThan(
+      target.name === 'postgres' ? TIMEOUT_MS : TIMEOUT_MS + 3000,
+    );
+    const stopped = await slow;
+    expect(stopped).toMatchObject({ status: 500, json: { code: '57014' } });
+    expect(performance.now() - started).toBeLessThan(TIMEOUT_MS + 3000);
+    expect((await call('find_events_between', week())).status).toBe(200);
+  });
 
   it.runIf(target.name === 'postgres')('cancels a call whose client has gone away', async () => {
     const client = new AbortController();
-    const abandoned = call('t_sleep', { p_seconds: 0.4 }, { signal: client.signal }).catch(() => null);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const abandoned = call('t_sleep', { p_seconds: 0.5 }, { signal: client.signal }).catch(() => null);
+    await new Promise((resolve) => setTimeout(resolve, 50));
     client.abort();
-    await abandoned;
-    // The statement timeout is longer than the sleep: only the cancel can stop it this early.
-    const started = performance.now();
+    // Both the sleep and the statement timeout are longer: only the cancel stops it this early.
+    const aborted = performance.now();
     for (;;) {
       const running = await test.db.query<{ n: number }>(
-        `select count(*)::int as n from pg_stat_activity where query like '%t_sleep%' and state = 'active' and pid <> pg_backend_pid()`,
+        `select count(*)::int as n from pg_stat_activity
+         where query like '%t_sleep%' and state = 'active' and pid <> pg_backend_pid()`,
       );
       if (running.rows[0]!.n === 0) break;
-      expect(performance.now() - started).toBeLessThan(250);
+      expect(performance.now() - aborted).toBeLessThan(300);
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
+    await abandoned;
   });
 
   describe('shares one database call between identical concurrent anonymous reads', () => {

@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import pg from 'pg';
 import { openDb, type Db, type OpenOptions } from '../db.ts';
 import { migrate } from '../migrate.ts';
@@ -43,10 +46,18 @@ export function testTargets(): TestTarget[] {
   const targets: TestTarget[] = [
     {
       name: 'pglite',
-      async open() {
-        const db = await openDb({ kind: 'pglite', dir: null });
+      async open(options) {
+        // Statements are stopped only on a folder (in memory, stopping the thread would lose it all).
+        const dir = options?.statementTimeoutMs ? mkdtempSync(join(tmpdir(), 'ruvo-test-')) : null;
+        const db = await openDb({ kind: 'pglite', dir }, options);
         await migrate(db);
-        return { db, dispose: () => db.close() };
+        return {
+          db,
+          async dispose() {
+            await db.close();
+            if (dir) rmSync(dir, { recursive: true, force: true });
+          },
+        };
       },
     },
   ];
