@@ -118,6 +118,7 @@ async function callMix(): Promise<() => { path: string; body: string }> {
 }
 
 async function run(scenario: Scenario, next: () => { path: string; body: string }) {
+  console.log(`${scenario.name}, ${scenario.clients} clients…`);
   const result = await autocannon({
     url: `http://127.0.0.1:${PORT}`,
     connections: scenario.clients,
@@ -145,6 +146,7 @@ async function run(scenario: Scenario, next: () => { path: string; body: string 
 
 async function onPglite(rows: object[]): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ruvo-load-'));
+  console.log('Starting on the embedded database (seeding a new folder)…');
   const server = await startServer({ DATA_DIR: dataDir, DATABASE_URL: '' });
   try {
     const next = await callMix();
@@ -163,6 +165,7 @@ async function onPostgres(adminUrl: string, rows: object[]): Promise<void> {
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'ruvo-load-'));
+  console.log('Starting on Postgres (migrating and seeding a new database)…');
   const server = await startServer({ DATA_DIR: dataDir, DATABASE_URL: url.toString() });
   try {
     const next = await callMix();

@@ -39,6 +39,14 @@ export function drainable(serverType: ServerType, config: ServerConfig): () => P
     for (const response of inFlight) closeAfterAnswer(response);
     server.closeIdleConnections();
     const cut = setTimeout(() => server.closeAllConnections(), config.shutdownGraceMs);
-    return closed.finally(() => clearTimeout(cut));
+    // In a worker process the close also waits on the primary: a stop never waits past the grace.
+    let giveUp: NodeJS.Timeout | undefined;
+    const late = new Promise<void>(
+      (resolve) => (giveUp = setTimeout(resolve, config.shutdownGraceMs + 1000)),
+    );
+    return Promise.race([closed, late]).finally(() => {
+      clearTimeout(cut);
+      clearTimeout(giveUp);
+    });
   };
 }
