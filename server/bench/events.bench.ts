@@ -89,7 +89,7 @@ for (const target of targets) {
 }
 
 // The stand-in's own cost: the same call through HTTP (a real socket) against the same SQL run
-// directly in a transaction, with its answer built as JSON text the same way.
+// directly, with its answer built as JSON text the same way.
 const httpTarget = targets.find((target) => target.name === 'postgres') ?? targets[0]!;
 const { app } = createApp({
   db: httpTarget.test.db,
@@ -142,13 +142,12 @@ function post(target: string, payload: string): Promise<Buffer> {
 
 describe(`HTTP overhead (${httpTarget.name})`, () => {
   // Alternating the two in one run keeps the machine's drift out of the comparison.
+  // One statement, its own transaction: the least any caller of the same SQL pays.
   const direct = timed('direct SQL as JSON', () =>
-    httpTarget.test.db.transaction((tx) =>
-      tx.query(
-        `select coalesce(json_agg(r), '[]')::text as body
-         from public.find_events_between($1, $2, $3, $4, $5, null, null, 500) r`,
-        [httpTarget.today, httpTarget.week, ROSSIO.lat, ROSSIO.lng, 50_000],
-      ),
+    httpTarget.test.db.query(
+      `select coalesce(json_agg(r), '[]')::text as body
+       from public.find_events_between($1, $2, $3, $4, $5, null, null, 500) r`,
+      [httpTarget.today, httpTarget.week, ROSSIO.lat, ROSSIO.lng, 50_000],
     ),
   );
   const overHttp = timed('through HTTP', () => post(url, body));

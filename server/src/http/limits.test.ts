@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createApp } from '../app.ts';
 import { DEV_PUBLISHABLE_KEY } from '../config.ts';
 import { testTargets, type TestDb } from '../testing/databases.ts';
-import { insertEventFixtures, lisbonToday, ROSSIO } from '../testing/event_fixtures.ts';
+import { openTestbed, rpcClient, weekAroundRossio, type Requester } from '../testing/rpc_client.ts';
 
 const KEY = DEV_PUBLISHABLE_KEY;
 const TIMEOUT_MS = 600;
+const SECRET = 'limits-secret-limits-secret-limits-secret';
 
 // A call that takes as long as it is told, and one that gives a fresh value on every run.
 const PROBES = `
@@ -17,47 +17,20 @@ const PROBES = `
 
 describe.each(testTargets())('limits of the data API on $name', (target) => {
   let test: TestDb;
-  let app: ReturnType<typeof createApp>['app'];
+  let app: Requester;
   let day: (offset?: number) => string;
 
   beforeAll(async () => {
-    test = await target.open({ statementTimeoutMs: TIMEOUT_MS });
-    await insertEventFixtures(test.db);
-    await test.db.exec(PROBES);
-    day = await lisbonToday(test.db);
-    app = createApp({
-      db: test.db,
-      publishableKey: KEY,
-      jwtSecret: 'limits-secret-limits-secret-limits-secret',
-      distDir: null,
-      renderPicture: null,
-      log: () => undefined,
-    }).app;
+    ({ test, app, day } = await openTestbed(target, {
+      probes: PROBES,
+      jwtSecret: SECRET,
+      statementTimeoutMs: TIMEOUT_MS,
+    }));
   });
   afterAll(() => test?.dispose());
 
-  async function call(name: string, body: string | object, init: RequestInit = {}) {
-    const response = await app.request(`/rest/v1/rpc/${name}`, {
-      method: 'POST',
-      ...init,
-      headers: { apikey: KEY, 'Content-Type': 'application/json', ...init.headers },
-      body: typeof body === 'string' ? body : JSON.stringify(body),
-    });
-    const text = await response.text();
-    return { status: response.status, text, json: text ? (JSON.parse(text) as unknown) : null };
-  }
-
-  const week = (extra: object = {}) => ({
-    p_from: day(0),
-    p_to: day(7),
-    p_lat: ROSSIO.lat,
-    p_lng: ROSSIO.lng,
-    p_radius_m: 10_000,
-    p_query: null,
-    p_categories: null,
-    p_limit: 50,
-    ...extra,
-  });
+  const call = rpcClient(() => app);
+  const week = (extra: object = {}) => weekAroundRossio(day, extra);
 
   describe('bounds the work a search may ask for', () => {
     const words = (count: number, word = 'a') => Array.from({ length: count }, () => word).join(' ');
@@ -111,7 +84,9 @@ describe.each(testTargets())('limits of the data API on $name', (target) => {
 
   it.runIf(target.name === 'postgres')('cancels a call whose client has gone away', async () => {
     const client = new AbortController();
-    const abandoned = call('t_sleep', { p_seconds: 0.5 }, { signal: client.signal }).catch(() => null);
+    const abandoned = call('t_sleep', { p_seconds: 0.5 }, undefined, { signal: client.signal }).catch(
+      () => null,
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     client.abort();
     // Both the sleep and the statement timeout are longer: only the cancel stops it this early.
@@ -129,7 +104,7 @@ describe.each(testTargets())('limits of the data API on $name', (target) => {
   });
 
   describe('shares one database call between identical concurrent anonymous reads', () => {
-    const token = (sub: string) => ({ headers: { Authorization: `Bearer ${sub}` } });
+    const token = (jwt: string) => ({ apikey: KEY, Authorization: `Bearer ${jwt}` });
     it('the same arguments from anonymous callers get one answer', async () => {
       const [a, b] = await Promise.all([call('t_clock', {}), call('t_clock', {})]);
       expect(a.status).toBe(200);
@@ -144,7 +119,7 @@ describe.each(testTargets())('limits of the data API on $name', (target) => {
         new SignJWT({ role: 'authenticated', sub })
           .setProtectedHeader({ alg: 'HS256' })
           .setExpirationTime('1h')
-          .sign(new TextEncoder().encode('limits-secret-limits-secret-limits-secret'));
+          .sign(new TextEncoder().encode(SECRET));
       const [one, two] = await Promise.all([
         sign('5b1c7a52-9d3f-4a8e-b1f0-2f6c1d9e4a10'),
         sign('6b1c7a52-9d3f-4a8e-b1f0-2f6c1d9e4a10'),

@@ -1,9 +1,8 @@
 import { createClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createApp } from '../app.ts';
 import { DEV_PUBLISHABLE_KEY } from '../config.ts';
-import { insertEventFixtures, lisbonToday, ROSSIO } from '../testing/event_fixtures.ts';
+import { openTestbed, rpcClient, weekAroundRossio, type Requester } from '../testing/rpc_client.ts';
 import { testTargets, type TestDb } from '../testing/databases.ts';
 
 const KEY = DEV_PUBLISHABLE_KEY;
@@ -38,56 +37,21 @@ function sign(claims: Record<string, unknown>, expiresIn: string | number = '1h'
 
 describe.each(testTargets())('data API on $name', (target) => {
   let test: TestDb;
-  let app: ReturnType<typeof createApp>['app'];
+  let app: Requester;
   let day: (offset?: number) => string;
   const logLines: string[] = [];
 
   beforeAll(async () => {
-    test = await target.open();
-    await insertEventFixtures(test.db);
-    await test.db.exec(PROBES);
-    day = await lisbonToday(test.db);
-    app = createApp({
-      db: test.db,
-      publishableKey: KEY,
+    ({ test, app, day } = await openTestbed(target, {
+      probes: PROBES,
       jwtSecret: SECRET,
-      distDir: null,
-      renderPicture: null,
       log: (line) => logLines.push(line),
-    }).app;
+    }));
   });
   afterAll(() => test?.dispose());
 
-  async function call(
-    name: string,
-    body: string | object | null,
-    headers: Record<string, string> = { apikey: KEY },
-  ): Promise<{ status: number; text: string; json: unknown; type: string | null }> {
-    const response = await app.request(`/rest/v1/rpc/${name}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...headers },
-      body: body === null ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-    });
-    const text = await response.text();
-    let json: unknown = undefined;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      // Left undefined: some answers have no body.
-    }
-    return { status: response.status, text, json, type: response.headers.get('content-type') };
-  }
-
-  const week = () => ({
-    p_from: day(0),
-    p_to: day(7),
-    p_lat: ROSSIO.lat,
-    p_lng: ROSSIO.lng,
-    p_radius_m: 10_000,
-    p_query: null,
-    p_categories: null,
-    p_limit: 50,
-  });
+  const call = rpcClient(() => app);
+  const week = () => weekAroundRossio(day);
 
   describe('refuses bad requests with the data API’s status and body, and keeps serving', () => {
     const cases: {
