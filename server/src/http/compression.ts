@@ -30,28 +30,27 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
  */
 export class Answer {
   private readonly _encoded = new Map<Encoding, Promise<Buffer>>();
-  readonly bytes: Buffer;
 
-  constructor(readonly text: string) {
-    this.bytes = Buffer.from(text);
-  }
+  constructor(readonly text: string) {}
 
-  /** The body to send for a client accepting `encoding`; null encoding when sent as is. */
-  async encodedFor(encoding: Encoding | null): Promise<{ body: Buffer; encoding: Encoding | null }> {
-    if (encoding === null || this.bytes.length < MIN_SIZE) return { body: this.bytes, encoding: null };
+  /** The body to send for a client accepting `encoding`: the text itself when sent as is. */
+  async encodedFor(encoding: Encoding | null): Promise<{ body: Buffer | string; encoding: Encoding | null }> {
+    // Length in UTF-16 units: never more than the bytes, so a short text is surely small.
+    if (encoding === null || this.text.length < MIN_SIZE) return { body: this.text, encoding: null };
     let encoded = this._encoded.get(encoding);
     if (!encoded) {
+      const bytes = Buffer.from(this.text);
       encoded =
         encoding === 'br'
-          ? compressBrotli(this.bytes, {
+          ? compressBrotli(bytes, {
               params: {
                 // Quality 4 compresses JSON about as well as gzip's best at a fraction of its time.
                 [constants.BROTLI_PARAM_QUALITY]: 4,
                 [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-                [constants.BROTLI_PARAM_SIZE_HINT]: this.bytes.length,
+                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
               },
             })
-          : compressGzip(this.bytes, { level: 5 });
+          : compressGzip(bytes, { level: 5 });
       this._encoded.set(encoding, encoded);
     }
     return { body: await encoded, encoding };
