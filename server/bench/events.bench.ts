@@ -61,7 +61,11 @@ afterAll(async () => {
   const direct = median(samples.get('direct SQL as JSON') ?? []);
   const overHttp = median(samples.get('through HTTP') ?? []);
   const overFetch = median(samples.get('through HTTP with fetch') ?? []);
+  const inTransaction = median(samples.get('direct SQL in a transaction') ?? []);
   console.log(`HTTP overhead at the median: ${(((overHttp - direct) / direct) * 100).toFixed(1)}%`);
+  console.log(
+    `over the same SQL in a transaction: ${(((overHttp - inTransaction) / inTransaction) * 100).toFixed(1)}%`,
+  );
   console.log(`the same with fetch as the client: ${(((overFetch - direct) / direct) * 100).toFixed(1)}%`);
   for (const target of targets) await target.test.dispose();
 });
@@ -150,6 +154,16 @@ describe(`HTTP overhead (${httpTarget.name})`, () => {
       [httpTarget.today, httpTarget.week, ROSSIO.lat, ROSSIO.lng, 50_000],
     ),
   );
+  // The same in an explicit transaction, as a caller with BEGIN and COMMIT of its own pays it.
+  const directInTransaction = timed('direct SQL in a transaction', () =>
+    httpTarget.test.db.transaction((tx) =>
+      tx.query(
+        `select coalesce(json_agg(r), '[]')::text as body
+         from public.find_events_between($1, $2, $3, $4, $5, null, null, 500) r`,
+        [httpTarget.today, httpTarget.week, ROSSIO.lat, ROSSIO.lng, 50_000],
+      ),
+    ),
+  );
   const overHttp = timed('through HTTP', () => post(url, body));
   // fetch's own stream and text decoding is the client's cost, not the stand-in's: shown apart.
   const overFetch = timed('through HTTP with fetch', async () => {
@@ -164,6 +178,7 @@ describe(`HTTP overhead (${httpTarget.name})`, () => {
     'direct SQL, then the same call through the stand-in over HTTP',
     async () => {
       await direct();
+      await directInTransaction();
       await overHttp();
       await overFetch();
     },

@@ -73,7 +73,10 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; catalog: Rp
   app.onError((error, c) => {
     if (error instanceof ApiError) return errorResponse(c, error);
     // The cause goes to the request's log line; the caller learns only that it failed.
-    c.set('failure', cutText(`${error.name}: ${error.message}`, 500));
+    c.set(
+      'failure',
+      cutText(error instanceof Error ? `${error.name}: ${error.message}` : String(error), 500),
+    );
     return errorResponse(c, restError(500, null, 'Internal server error'));
   });
   app.notFound((c) => c.json({ message: 'Not found' }, 404));

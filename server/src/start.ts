@@ -12,11 +12,13 @@ function printBanner(config: ServerConfig, url: string): void {
   process.stdout.write(`Publishable key: ${config.publishableKey}\n\n`);
 }
 
-function onStop(stop: () => Promise<void>): void {
+function onStop(config: ServerConfig, stop: () => Promise<void>): void {
   let isStopping = false;
   const handler = () => {
     if (isStopping) return;
     isStopping = true;
+    // Whatever the stop waits on, the process ends: the grace, then a little for the database.
+    setTimeout(() => process.exit(1), config.shutdownGraceMs + 5000).unref();
     stop().then(
       () => process.exit(0),
       () => process.exit(1),
@@ -28,7 +30,7 @@ function onStop(stop: () => Promise<void>): void {
 
 async function runOne(config: ServerConfig): Promise<RunningServer> {
   const server = await startServer(config, { prepare: cluster.isPrimary });
-  onStop(() => server.close());
+  onStop(config, () => server.close());
   return server;
 }
 
@@ -37,19 +39,25 @@ async function runPrimary(config: ServerConfig): Promise<void> {
   await preparePostgres(config);
   let isStopping = false;
   const fork = () => cluster.fork();
+  const listened = new Set<number>();
   cluster.on('exit', (worker, code, signal) => {
     if (isStopping) return;
+    // One that never got as far as listening would fail again: stop rather than loop.
+    if (!listened.has(worker.id)) {
+      process.stderr.write(`Ruvo could not start a server process (${signal ?? code}).\n`);
+      process.exit(1);
+    }
     process.stderr.write(`A server process stopped (${signal ?? code}); starting another.\n`);
     fork();
   });
-  let listening = 0;
   await new Promise<void>((resolve) => {
-    cluster.on('listening', () => {
-      if (++listening === config.workers) resolve();
+    cluster.on('listening', (worker) => {
+      listened.add(worker.id);
+      if (listened.size === config.workers) resolve();
     });
     for (let i = 0; i < config.workers; i++) fork();
   });
-  onStop(async () => {
+  onStop(config, async () => {
     isStopping = true;
     const workers = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);
     await Promise.all(

@@ -33,6 +33,7 @@ class DatabaseThread {
     { resolve: (rows: unknown[]) => void; reject: (e: Error) => void }
   >();
   private _nextId = 1;
+  private _isStopped = false;
   readonly ready: Promise<void>;
 
   private constructor(private readonly _worker: Worker) {
@@ -50,7 +51,10 @@ class DatabaseThread {
         reject(error);
         this._failAll(error);
       });
-      _worker.once('exit', () => this._failAll(new Error('The database thread stopped')));
+      _worker.once('exit', () => {
+        this._isStopped = true;
+        this._failAll(new Error('The database thread stopped'));
+      });
     });
   }
 
@@ -61,6 +65,7 @@ class DatabaseThread {
   }
 
   send(kind: 'query' | 'exec' | 'close', sql = '', params: readonly unknown[] = []): Promise<unknown[]> {
+    if (this._isStopped) return Promise.reject(new Error('The database thread stopped'));
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });

@@ -7,6 +7,13 @@ const TEXT_ARRAY = 1009;
 const DATE = 1082;
 const DATE_ARRAY = 1182;
 
+// How long a stop or a cancel waits on the server before giving up on it.
+const CANCEL_WAIT_MS = 2000;
+const CLOSE_WAIT_MS = 5000;
+const CONNECT_TIMEOUT_MS = 10_000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
+
 const builtinParser = pg.types.getTypeParser as (oid: number, format?: 'text' | 'binary') => unknown;
 const textArray = builtinParser(TEXT_ARRAY) as (value: string) => (string | null)[];
 
@@ -42,10 +49,16 @@ export async function openPostgres(url: string, options: OpenOptions = {}): Prom
     connectionString: url,
     types,
     max: poolSize,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     ...(options.statementTimeoutMs === undefined ? {} : { statement_timeout: options.statementTimeoutMs }),
   });
   // Cancels go through a connection of their own, so they never wait behind a full pool.
-  const control = new pg.Pool({ connectionString: url, max: 1, idleTimeoutMillis: 60_000 });
+  const control = new pg.Pool({
+    connectionString: url,
+    max: 1,
+    idleTimeoutMillis: 60_000,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
   // An idle connection dropped by the server must not take the process down; the next query reconnects.
   pool.on('error', () => undefined);
   control.on('error', () => undefined);
@@ -70,7 +83,8 @@ export async function openPostgres(url: string, options: OpenOptions = {}): Prom
       } finally {
         signal?.removeEventListener('abort', cancel);
         // A connection that was sent a cancel is dropped: a late cancel must never hit the next call.
-        if (sent.cancel) await sent.cancel;
+        // A cancel that cannot get through in time never holds the connection: it is dropped anyway.
+        if (sent.cancel) await Promise.race([sent.cancel, delay(CANCEL_WAIT_MS)]);
         client.release(sent.cancel !== null);
       }
     },
@@ -93,7 +107,8 @@ export async function openPostgres(url: string, options: OpenOptions = {}): Prom
       }
     },
     async close() {
-      await Promise.all([pool.end(), control.end()]);
+      // A connection still checked out would hold the end for good: the process is ending anyway.
+      await Promise.race([Promise.all([pool.end(), control.end()]), delay(CLOSE_WAIT_MS)]);
     },
   };
 }

@@ -143,6 +143,8 @@ export async function callRpc(
   try {
     answer = await calls.run(statement, { shareKey, signal: c.req.raw.signal });
   } catch (error) {
+    // Nobody reads this answer; the status only tells the log what happened.
+    if (c.req.raw.signal.aborted) throw restError(499, null, 'The client closed the request');
     if (!isPgError(error)) throw error;
     throw restError(
       statusForSqlState(error.code, caller.role === 'anon'),
