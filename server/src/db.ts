@@ -20,14 +20,15 @@ export interface Db extends Queryable {
   /** How many statements can run at once (the pool's size; one for the embedded database). */
   readonly concurrency: number;
   /**
-   * One statement that is stopped when `signal` aborts: cancelled in the database on Postgres; the
-   * embedded database runs one statement at a time on this thread, so there it cannot be stopped.
+   * One statement whose single column is text (or NULL), stopped when `signal` aborts: cancelled in
+   * the database on Postgres, never started on the embedded database when it aborts before its turn.
+   * The text comes back as the driver holds it: UTF-8 bytes from Postgres, a string from PGlite.
    */
-  cancellableQuery<T = Record<string, unknown>>(
+  queryBody(
     sql: string,
     params: readonly unknown[],
     signal?: AbortSignal,
-  ): Promise<{ rows: T[] }>;
+  ): Promise<Uint8Array | string | null>;
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;

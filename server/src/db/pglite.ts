@@ -83,6 +83,14 @@ class DatabaseThread {
   }
 }
 
+/** The result, or 'expired' when `ms` pass first. */
+async function withinTime<T>(running: Promise<T>, ms: number): Promise<T | 'expired'> {
+  running.catch(() => undefined);
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<'expired'>((resolve) => (timer = setTimeout(() => resolve('expired'), ms)));
+  return Promise.race([running, expired]).finally(() => clearTimeout(timer));
+}
+
 /** Runs units of work one after another: a transaction's statements never interleave with others. */
 class Turns {
   private _last: Promise<unknown> = Promise.resolve();
@@ -126,21 +134,18 @@ export async function openPglite(dir: string | null, options: OpenOptions = {}):
     concurrency: 1,
     query: (sql, params) => turns.take(() => direct.query(sql, params)),
     exec: (sql) => turns.take(() => direct.exec(sql)),
-    cancellableQuery: <T>(sql: string, params: readonly unknown[], signal?: AbortSignal) =>
+    queryBody: (sql: string, params: readonly unknown[], signal?: AbortSignal) =>
       turns.take(async () => {
         // A call whose client went away before its turn never starts.
         signal?.throwIfAborted();
-        if (timeoutMs === undefined) return direct.query<T>(sql, params);
-        let timer: NodeJS.Timeout | undefined;
-        const expired = new Promise<'expired'>(
-          (resolve) => (timer = setTimeout(() => resolve('expired'), timeoutMs)),
-        );
-        const running = direct.query<T>(sql, params);
-        running.catch(() => undefined);
-        const first = await Promise.race([running, expired]).finally(() => clearTimeout(timer));
-        if (first !== 'expired') return first;
-        await restart();
-        throw timedOut();
+        const running = direct.query<Record<string, string | null>>(sql, params);
+        const first = timeoutMs === undefined ? await running : await withinTime(running, timeoutMs);
+        if (first === 'expired') {
+          await restart();
+          throw timedOut();
+        }
+        const row = first.rows[0];
+        return row ? (Object.values(row)[0] ?? null) : null;
       }),
     transaction: (fn, transactionOptions) =>
       turns.take(async () => {

@@ -25,6 +25,10 @@ const typeParsers: Record<number, (value: string) => unknown> = {
   [DATE_ARRAY]: textArray,
 };
 
+const asBytes = {
+  getTypeParser: (() => (value: Uint8Array) => value) as unknown as typeof pg.types.getTypeParser,
+};
+
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     typeParsers[oid] ?? builtinParser(oid, format)) as typeof pg.types.getTypeParser,
@@ -68,7 +72,7 @@ export async function openPostgres(url: string, options: OpenOptions = {}): Prom
     kind: 'postgres',
     concurrency: poolSize,
     ...wrap(pool),
-    async cancellableQuery<T>(sql: string, params: readonly unknown[], signal?: AbortSignal) {
+    async queryBody(sql: string, params: readonly unknown[], signal?: AbortSignal) {
       signal?.throwIfAborted();
       const client = await pool.connect();
       const sent: { cancel: Promise<unknown> | null } = { cancel: null };
@@ -78,12 +82,15 @@ export async function openPostgres(url: string, options: OpenOptions = {}): Prom
       };
       signal?.addEventListener('abort', cancel, { once: true });
       try {
-        const result = await client.query(sql, params as unknown[]);
-        return { rows: result.rows as T[] };
+        // In binary form a text column arrives as its UTF-8 bytes: no decoding, no encoding again.
+        const binary = { text: sql, values: params as unknown[], binary: true, types: asBytes };
+        const result = await client.query(binary as pg.QueryConfig);
+        const row = result.rows[0] as Record<string, Uint8Array | null> | undefined;
+        return row ? (Object.values(row)[0] ?? null) : null;
       } finally {
         signal?.removeEventListener('abort', cancel);
-        // A connection that was sent a cancel is dropped: a late cancel must never hit the next call.
-        // A cancel that cannot get through in time never holds the connection: it is dropped anyway.
+        // A connection that was sent a cancel is dropped, so a late cancel never hits the next call;
+        // a cancel that cannot get through in time does not hold it either.
         if (sent.cancel) await Promise.race([sent.cancel, delay(CANCEL_WAIT_MS)]);
         client.release(sent.cancel !== null);
       }

@@ -30,16 +30,22 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
  */
 export class Answer {
   private readonly _encoded = new Map<Encoding, Promise<Buffer>>();
+  private readonly _bytes: Buffer | null;
 
-  constructor(readonly text: string) {}
+  constructor(private readonly _body: Uint8Array | string) {
+    this._bytes =
+      typeof _body === 'string' ? null : Buffer.from(_body.buffer, _body.byteOffset, _body.byteLength);
+  }
 
-  /** The body to send for a client accepting `encoding`: the text itself when sent as is. */
+  /** The body to send for a client accepting `encoding`: the answer itself when sent as is. */
   async encodedFor(encoding: Encoding | null): Promise<{ body: Buffer | string; encoding: Encoding | null }> {
-    // Length in UTF-16 units: never more than the bytes, so a short text is surely small.
-    if (encoding === null || this.text.length < MIN_SIZE) return { body: this.text, encoding: null };
+    // A string's length in UTF-16 units is never more than its bytes, so a short one is surely small.
+    const size = this._bytes?.length ?? this._body.length;
+    if (encoding === null || size < MIN_SIZE)
+      return { body: this._bytes ?? (this._body as string), encoding: null };
     let encoded = this._encoded.get(encoding);
     if (!encoded) {
-      const bytes = Buffer.from(this.text);
+      const bytes = this._bytes ?? Buffer.from(this._body as string);
       encoded =
         encoding === 'br'
           ? compressBrotli(bytes, {

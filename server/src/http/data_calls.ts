@@ -34,12 +34,7 @@ export class DataCalls {
   run(statement: DataStatement, options: CallOptions): Promise<Answer | null> {
     const work = (signal: AbortSignal | undefined) =>
       this._queue.run(async () => {
-        const result = await this._db.cancellableQuery<{ body: string | null }>(
-          statement.sql,
-          statement.params,
-          signal,
-        );
-        const body = result.rows[0]?.body ?? null;
+        const body = await this._db.queryBody(statement.sql, statement.params, signal);
         return body === null ? null : new Answer(body);
       }, signal);
     return options.shareKey === null
