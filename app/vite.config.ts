@@ -1,8 +1,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 
 export default defineConfig({
-  plugins: [react()],
+  // Brotli and gzip copies of the built files, so the server sends them compressed without the work.
+  plugins: [
+    react(),
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      exclude: [/\.map$/, /\.(png|jpe?g|webp|woff2?)$/],
+      threshold: 1024,
+    }),
+  ],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import pg from 'pg';
-import { openDb, type Db } from '../db.ts';
+import { openDb, type Db, type OpenOptions } from '../db.ts';
 import { migrate } from '../migrate.ts';
 
 /** A migrated, empty database for one test file, and how to throw it away. */
@@ -11,10 +14,10 @@ export interface TestDb {
 
 export interface TestTarget {
   readonly name: 'pglite' | 'postgres';
-  open(): Promise<TestDb>;
+  open(options?: OpenOptions): Promise<TestDb>;
 }
 
-async function openPostgresCopy(adminUrl: string): Promise<TestDb> {
+async function openPostgresCopy(adminUrl: string, options: OpenOptions = {}): Promise<TestDb> {
   // A database of its own per test file: files run in parallel and the schema names are fixed.
   const name = `ruvo_t_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
@@ -23,8 +26,9 @@ async function openPostgresCopy(adminUrl: string): Promise<TestDb> {
   await admin.end();
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
-  const db = await openDb({ kind: 'postgres', url: url.toString() });
-  await migrate(db);
+  const setup = await openDb({ kind: 'postgres', url: url.toString() });
+  await migrate(setup).finally(() => setup.close());
+  const db = await openDb({ kind: 'postgres', url: url.toString() }, options);
   return {
     db,
     async dispose() {
@@ -42,14 +46,22 @@ export function testTargets(): TestTarget[] {
   const targets: TestTarget[] = [
     {
       name: 'pglite',
-      async open() {
-        const db = await openDb({ kind: 'pglite', dir: null });
+      async open(options) {
+        // Statements are stopped only on a folder (in memory, stopping the thread would lose it all).
+        const dir = options?.statementTimeoutMs ? mkdtempSync(join(tmpdir(), 'ruvo-test-')) : null;
+        const db = await openDb({ kind: 'pglite', dir }, options);
         await migrate(db);
-        return { db, dispose: () => db.close() };
+        return {
+          db,
+          async dispose() {
+            await db.close();
+            if (dir) rmSync(dir, { recursive: true, force: true });
+          },
+        };
       },
     },
   ];
   const adminUrl = process.env.TEST_DATABASE_URL;
-  if (adminUrl) targets.push({ name: 'postgres', open: () => openPostgresCopy(adminUrl) });
+  if (adminUrl) targets.push({ name: 'postgres', open: (options) => openPostgresCopy(adminUrl, options) });
   return targets;
 }
