@@ -6,9 +6,12 @@ import { openTestbed, rpcClient, weekAroundRossio, type Requester } from '../tes
 const KEY = DEV_PUBLISHABLE_KEY;
 const TIMEOUT_MS = 600;
 const SECRET = 'limits-secret-limits-secret-limits-secret';
+const USERS = ['5b1c7a52-9d3f-4a8e-b1f0-2f6c1d9e4a10', '6b1c7a52-9d3f-4a8e-b1f0-2f6c1d9e4a10'] as const;
 
-// A call that takes as long as it is told, and one that gives a fresh value on every run.
+// A call that takes as long as it is told, and one that gives a fresh value on every run; and the
+// users whose tokens are honoured.
 const PROBES = `
+  insert into auth.users (id) values ${USERS.map((id) => `('${id}')`).join(', ')};
   create function public.t_sleep(p_seconds float8) returns int language sql stable as
     $$ select 1 from pg_sleep(p_seconds) $$;
   create function public.t_clock(p_tag text default null) returns text language sql stable as
@@ -120,10 +123,7 @@ describe.each(testTargets())('limits of the data API on $name', (target) => {
           .setProtectedHeader({ alg: 'HS256' })
           .setExpirationTime('1h')
           .sign(new TextEncoder().encode(SECRET));
-      const [one, two] = await Promise.all([
-        sign('5b1c7a52-9d3f-4a8e-b1f0-2f6c1d9e4a10'),
-        sign('6b1c7a52-9d3f-4a8e-b1f0-2f6c1d9e4a10'),
-      ]);
+      const [one, two] = await Promise.all(USERS.map(sign));
       const [c, d] = await Promise.all([call('t_clock', {}, token(one)), call('t_clock', {}, token(two))]);
       expect(c.status).toBe(200);
       expect(c.text).not.toBe(d.text);
