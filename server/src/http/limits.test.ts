@@ -130,6 +130,15 @@ describe.each(testTargets())('limits of the data API on $name', (target) => {
     });
   });
 
+  it('refuses a function call whose body is over 1 MiB with 413, as the data API does', async () => {
+    const response = await app.request('/functions/v1/social-push', {
+      method: 'POST',
+      headers: { apikey: KEY, 'Content-Type': 'application/json' },
+      body: `"${'x'.repeat(1024 * 1024)}"`,
+    });
+    expect(response.status).toBe(413);
+  });
+
   describe('compresses large answers when the client accepts it', () => {
     it.each([
       { accept: 'gzip, deflate, br', encoding: 'br' },
