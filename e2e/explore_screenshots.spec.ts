@@ -1,27 +1,14 @@
 // Pictures of Explore and the map to look at, in both languages and both themes:
 // SHOTS_DIR=/some/folder npx playwright test e2e/explore_screenshots.spec.ts
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { lookContext, looks, shotsDir, type Look } from './screenshot_helpers.ts';
 import { explore, exploreSearch, tapChip } from './explore_helpers.ts';
-import { lisbonPhone, storeProfile } from './for_you_helpers.ts';
+import { storeProfile } from './for_you_helpers.ts';
 
-const shotsDir = process.env.SHOTS_DIR;
 test.skip(!shotsDir, 'pictures only when SHOTS_DIR is set');
 
-const looks = [
-  { language: 'pt', locale: 'pt-PT', colorScheme: 'light' },
-  { language: 'pt', locale: 'pt-PT', colorScheme: 'dark' },
-  { language: 'en', locale: 'en-GB', colorScheme: 'light' },
-  { language: 'en', locale: 'en-GB', colorScheme: 'dark' },
-] as const;
-
-async function phone(browser: Browser, look: (typeof looks)[number]): Promise<Page> {
-  const context = await browser.newContext({
-    ...lisbonPhone,
-    locale: look.locale,
-    colorScheme: look.colorScheme,
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-  });
+async function phone(browser: Browser, look: Look): Promise<Page> {
+  const context = await lookContext(browser, look);
   const page = await context.newPage();
   await storeProfile(page, { top: ['music'], others: ['theatre'], recentSearches: ['fado', 'jazz'] });
   const answered = page.waitForResponse((response) => exploreSearch(response.request()) !== null);

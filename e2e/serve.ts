@@ -9,7 +9,8 @@ import { startServer } from '../server/src/server.ts';
 const dataDir = mkdtempSync(join(tmpdir(), 'ruvo-e2e-'));
 const port = process.env.PORT ?? '8787';
 // Maps draw the server's own plain tiles: nothing leaves the machine.
-ensureAppBuilt({ ...process.env, VITE_TILE_URL: '/tiles/{z}/{x}/{y}.png' });
+// The push service is the in-memory one, which the journeys drive from the page.
+ensureAppBuilt({ ...process.env, VITE_TILE_URL: '/tiles/{z}/{x}/{y}.png', VITE_FAKE_PUSH: '1' });
 const server = await startServer(
   readServerConfig({
     ...process.env,

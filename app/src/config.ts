@@ -21,14 +21,17 @@ export interface AppConfig {
   readonly youtubeSearchUrl: string;
   /** Google OAuth web (server) client id used for sign-in; empty disables Google sign-in. */
   readonly googleClientId: string;
-  /** Firebase options for push; an empty project id disables push. */
+  /** Firebase options for push in a browser build (Android reads its own); empty ones disable it. */
   readonly push: {
     readonly projectId: string;
     readonly apiKey: string;
     readonly appId: string;
     readonly messagingSenderId: string;
+    readonly storageBucket: string;
     readonly vapidKey: string;
   };
+  /** The journeys' build: an in-memory push service that the test drives. */
+  readonly fakePush: boolean;
 }
 
 /** The fixed development key shared by the local build and the local server (see README). */
@@ -67,8 +70,10 @@ export function readConfig(env: Env): AppConfig {
       apiKey: pick(env, 'VITE_PUSH_API_KEY', ''),
       appId: pick(env, 'VITE_PUSH_APP_ID', ''),
       messagingSenderId: pick(env, 'VITE_PUSH_SENDER_ID', ''),
+      storageBucket: pick(env, 'VITE_PUSH_STORAGE_BUCKET', ''),
       vapidKey: pick(env, 'VITE_PUSH_VAPID_KEY', ''),
     },
+    fakePush: pick(env, 'VITE_FAKE_PUSH', '') === '1',
   };
 }
 

@@ -123,6 +123,13 @@ describe('HomeShell', () => {
     await expect.element(selectedTab(screen, 'Amigos')).toBeVisible();
   });
 
+  test('the notification that launched the app opens its event once the shell is shown', async () => {
+    // Push.init hands the launch tap over before the first frame; it waits for the shell.
+    Push.instance.opened.addOrHold({ id: 9, name: 'Feira da Ladra' });
+    const { screen } = await shell();
+    await expect.element(screen.getByRole('heading', { level: 1, name: 'Feira da Ladra' })).toBeVisible();
+  });
+
   test('an event notification in front shows its title and name, or the name alone', async () => {
     const { screen } = await shell();
     Push.instance.foreground.add({ id: 7, name: 'Jazz no Parque', title: 'Novidade' });

@@ -1,4 +1,4 @@
-import { IonContent, useIonToast, type BackButtonEvent } from '@ionic/react';
+import { useIonToast, type BackButtonEvent } from '@ionic/react';
 import exploreIcon from '@material-symbols/svg-400/outlined/explore.svg?raw';
 import exploreFill from '@material-symbols/svg-400/outlined/explore-fill.svg?raw';
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?raw';
@@ -11,16 +11,22 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AppState } from './data/app_state';
 import { EventSummary } from './data/models';
+import { Auth } from './data/auth';
+import { inviteCodeOf } from './data/invite_link';
 import { Push } from './data/push';
 import { tr } from './l10n/tr';
 import { platform } from './platform';
 import { AccountScreen } from './screens/account_screen';
 import { ExploreScreen } from './screens/explore_screen';
 import { ForYouScreen } from './screens/for_you_screen';
+import { FriendsScreen } from './screens/friends_screen';
+import { openInvite, type InviteContext } from './screens/open_invite';
 import { FloatingNavBar, type FloatingNavItem } from './ui/floating_nav_bar';
 import { lazyScreen } from './ui/lazy_screen';
-import { PageStackHost, usePageStack, type PageStack } from './ui/page_stack';
-import { RuvoAppBar } from './ui/ruvo_app_bar';
+import { OverlayHost, useOverlays } from './ui/overlays';
+import { PageStackHost, usePageStack } from './ui/page_stack';
+import { useSnack } from './ui/snack';
+import { useIsMounted } from './ui/use_mounted';
 import { useStore } from './ui/use_store';
 import './home_shell.css';
 
@@ -40,8 +46,11 @@ export interface InviteLinks {
   /** The invite code an incoming link carries, or null for any other link. */
   inviteCodeOf(url: string): string | null;
   /** The whole flow for an invite that opened the app. */
-  openInvite(appState: AppState, code: string, stack: PageStack): Promise<void>;
+  openInvite(appState: AppState, code: string, context: InviteContext): Promise<void>;
 }
+
+/** Invite links as the app reads and follows them. */
+export const appInvites: InviteLinks = { inviteCodeOf: (url) => inviteCodeOf(url), openInvite };
 
 /**
  * Follows incoming app links (the launch link too) and hands each invite code to `onInvite` once the
@@ -104,16 +113,6 @@ interface TabActions {
   onInterests: () => void;
 }
 
-/** A tab whose screen comes with a later feature: its top bar and an empty page. */
-function EmptyTab({ title, ...actions }: TabActions & { title: string }) {
-  return (
-    <>
-      <RuvoAppBar title={title} {...actions} />
-      <IonContent />
-    </>
-  );
-}
-
 /** Shows a message that stays until it is swiped away or its action is used. */
 function useActionMessage(): (message: string, action: () => void) => Promise<void> {
   const [present] = useIonToast();
@@ -141,9 +140,13 @@ interface ShellProps {
   invites?: InviteLinks;
 }
 
-function Shell({ appState, invites }: ShellProps) {
-  useStore(appState);
+function Shell({ appState, invites = appInvites }: ShellProps) {
+  const social = appState.social;
+  useStore(appState, social);
   const stack = usePageStack();
+  const overlays = useOverlays();
+  const snack = useSnack();
+  const isMounted = useIsMounted();
   const [tab, setTab] = useState(0);
   const showMessage = useActionMessage();
 
@@ -183,6 +186,7 @@ function Shell({ appState, invites }: ShellProps) {
     const stops = [
       push.opened.subscribe(({ id, name }) => open(summary(id, name))),
       push.friends.subscribe(({ tapped, title }) => {
+        void social.refresh();
         if (tapped) setTab(FRIENDS_TAB);
         else if (title) void showMessage(title, () => setTab(FRIENDS_TAB));
       }),
@@ -192,7 +196,7 @@ function Shell({ appState, invites }: ShellProps) {
       ),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [open, showMessage]);
+  }, [open, showMessage, social]);
 
   // Back on another tab returns to the first one; back on the first tab leaves the app.
   const currentTab = useRef(tab);
@@ -213,21 +217,30 @@ function Shell({ appState, invites }: ShellProps) {
 
   useIncomingInvites(appState, invites, (code) => {
     setTab(FRIENDS_TAB);
-    return invites?.openInvite(appState, code, stack) ?? Promise.resolve();
+    return invites.openInvite(appState, code, { stack, overlays, snack, isShown: isMounted });
   });
+
+  const select = (index: number) => {
+    setTab(index);
+    if (index === FRIENDS_TAB && Auth.instance.session) void social.refresh();
+  };
 
   const actions: TabActions = { appState, onOpen: open, onInterests: () => interests() };
   const tabs = [
     <ForYouScreen key="for-you" {...actions} onExplore={() => setTab(1)} />,
     <ExploreScreen key="explore" {...actions} />,
-    <EmptyTab key="friends" title={tr.friends} {...actions} />,
+    <FriendsScreen key="friends" {...actions} />,
     <AccountScreen key="account" {...actions} />,
   ];
   const items: FloatingNavItem[] = [
     { icon: sparkIcon, selectedIcon: sparkFill, label: tr.forYou, badge: 0 },
     { icon: exploreIcon, selectedIcon: exploreFill, label: tr.explore, badge: 0 },
-    // The count of incoming friend requests arrives with the social state.
-    { icon: groupIcon, selectedIcon: groupFill, label: tr.friends, badge: 0 },
+    {
+      icon: groupIcon,
+      selectedIcon: groupFill,
+      label: tr.friends,
+      badge: social.signedIn ? social.incoming.length : 0,
+    },
     { icon: personIcon, selectedIcon: personFill, label: tr.account, badge: 0 },
   ];
 
@@ -243,7 +256,7 @@ function Shell({ appState, invites }: ShellProps) {
           {screen}
         </div>
       ))}
-      <FloatingNavBar items={items} selected={tab} onSelect={setTab} />
+      <FloatingNavBar items={items} selected={tab} onSelect={select} />
     </div>
   );
 }
@@ -254,8 +267,10 @@ function Shell({ appState, invites }: ShellProps) {
  */
 export function HomeShell({ appState, invites }: ShellProps) {
   return (
-    <PageStackHost>
-      <Shell appState={appState} invites={invites} />
-    </PageStackHost>
+    <OverlayHost>
+      <PageStackHost>
+        <Shell appState={appState} invites={invites} />
+      </PageStackHost>
+    </OverlayHost>
   );
 }

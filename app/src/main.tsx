@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 
+import { config } from './config';
 import { RuvoApi } from './data/api';
 import { AppState } from './data/app_state';
 import { Push } from './data/push';
@@ -41,6 +42,8 @@ async function main(): Promise<void> {
   const appState = new AppState(new RuvoApi());
   // The text scale does not depend on the profile: read it while the profile loads.
   const textScale = platform.deviceSettings.textScale();
+  // The journeys' build drives its in-memory push service from the test.
+  if (config.fakePush) Object.assign(window, { ruvoPush: platform.push });
   await Push.instance.init();
   await appState.loadProfile();
   createRoot(document.getElementById('root')!).render(

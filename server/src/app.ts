@@ -12,9 +12,12 @@ import { callRpc } from './http/rpc.ts';
 import { RpcCatalog } from './http/rpc_catalog.ts';
 import { localTile } from './http/local_tiles.ts';
 import { mountApp } from './http/static_app.ts';
+import { mountAssetLinks, type AndroidAppLinks } from './http/asset_links.ts';
 import { outboxPushSender } from './push/outbox_sender.ts';
 import { socialPushStore } from './push/social_push_store.ts';
 import { socialPushHandler } from '../../supabase/functions/social-push/handler.ts';
+import { calendarHandler } from '../../supabase/functions/calendar/handler.ts';
+import { calendarStore } from './calendar/calendar_store.ts';
 import type { PushSender } from '../../supabase/functions/_shared/push.ts';
 
 /** A generated picture for a key, or undefined when there is none. */
@@ -30,10 +33,12 @@ export interface AppOptions {
   readonly log: LogSink;
   /** Sign-in settings; the local defaults (dev outbox, no Google) when absent. */
   readonly auth?: AuthOptions;
-  /** Where pushes go; absent keeps them in the development outbox. */
-  readonly pushSender?: PushSender;
   /** Serve plain generated map tiles at `/tiles/{z}/{x}/{y}.png` (journeys and offline work). */
   readonly localTiles?: boolean;
+  /** Where pushes go; absent keeps them in the development outbox. */
+  readonly pushSender?: PushSender;
+  /** The Android app the site's invite links open; absent serves no statement. */
+  readonly androidAppLinks?: AndroidAppLinks;
   /** Calls that may wait for the database before new ones are refused with 503 (default 200). */
   readonly maxQueuedCalls?: number;
   /** Serve source maps of the built app (not in production). */
@@ -94,6 +99,11 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; catalog: Rp
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
 
   app.get('/health', (c) => c.json({ status: 'ok' }));
+  if (options.androidAppLinks) mountAssetLinks(app as unknown as Hono, options.androidAppLinks);
+
+  // Calendar apps send no API key: the feed's secret address is its key, so it is served first.
+  const calendar = calendarHandler(calendarStore(options.db));
+  app.on(['GET', 'HEAD'], '/functions/v1/calendar/:file', (c) => calendar(c.req.raw));
 
   for (const prefix of ['/rest/v1/*', '/auth/v1/*', '/functions/v1/*']) {
     app.use(prefix, requireApiKey(options.publishableKey));

@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SendingHours } from './push/news.ts';
+import { readAndroidAppLinks, type AndroidAppLinks } from './http/asset_links.ts';
 
 /** The repository root (server/src/../..). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -37,6 +38,8 @@ export interface ServerConfig {
   readonly googleJwksUrl: string;
   /** How many proxies in front of the server append to X-Forwarded-For; 0 trusts only the socket. */
   readonly trustProxy: number;
+  /** Serve plain generated map tiles at `/tiles/{z}/{x}/{y}.png`, so a map works without the internet. */
+  readonly localTiles: boolean;
   /** A Firebase service account key file; null keeps every push in the dev outbox. */
   readonly fcmServiceAccount: string | null;
   /** The origin of Firebase Cloud Messaging's HTTP v1 API. */
@@ -47,8 +50,6 @@ export interface ServerConfig {
   readonly newsEveryMinutes: number;
   /** The hours of the day in Portugal when news may go out: from, until (until not included). */
   readonly newsHours: SendingHours | null;
-  /** Serve plain generated map tiles at `/tiles/{z}/{x}/{y}.png`, so a map works without the internet. */
-  readonly localTiles: boolean;
   /** Longest a data call may run before the database stops it, in ms. */
   readonly statementTimeoutMs: number;
   /** Longest a stop waits for calls in flight, in ms. */
@@ -66,6 +67,8 @@ export interface ServerConfig {
   readonly poolSize: number;
   /** Server processes sharing the port (Postgres only; the embedded database is one process). */
   readonly workers: number;
+  /** The Android app served in /.well-known/assetlinks.json (ANDROID_PACKAGE, ANDROID_CERT_SHA256). */
+  readonly androidAppLinks: AndroidAppLinks;
 }
 
 /** Google's published signing keys for its ID tokens. */
@@ -148,12 +151,13 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
     googleClientId: setting(env, 'GOOGLE_CLIENT_ID'),
     googleJwksUrl,
     trustProxy: proxyHops(setting(env, 'TRUST_PROXY')),
+    localTiles: setting(env, 'LOCAL_TILES') === '1',
     fcmServiceAccount: setting(env, 'FCM_SERVICE_ACCOUNT'),
     fcmUrl: httpAddress(env, 'FCM_URL', FCM_URL),
     fcmTokenUrl: httpAddress(env, 'FCM_TOKEN_URL', GOOGLE_TOKEN_URL),
     newsEveryMinutes: whole(env, 'PUSH_NEWS_MINUTES', 60, 0, 7 * 24 * 60),
     newsHours: hours(setting(env, 'PUSH_NEWS_HOURS')),
-    localTiles: setting(env, 'LOCAL_TILES') === '1',
+    androidAppLinks: readAndroidAppLinks(env),
     statementTimeoutMs: whole(env, 'STATEMENT_TIMEOUT_MS', 8000, 1, 3_600_000),
     shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
     headersTimeoutMs: whole(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, 600_000),

@@ -109,6 +109,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       renderPicture,
       log,
       pushSender: push.sender,
+      androidAppLinks: config.androidAppLinks,
       auth: {
         issuer: `${config.publicUrl}/auth/v1`,
         ...(config.smtpUrl ? { mailer: smtpMailer(config.smtpUrl, config.mailFrom) } : {}),

@@ -5,6 +5,7 @@ import { ensureAppBuilt } from './app_build.ts';
 import { readServerConfig, type ServerConfig } from './config.ts';
 import { staleAgendaNotice } from './seed/freshness.ts';
 import { preparePostgres, startPrimaryJobs, startServer, type RunningServer } from './server.ts';
+import { productionProblems, wantsDemoSeed } from './production.ts';
 
 function printBanner(config: ServerConfig, url: string): void {
   const shown = config.publicUrl === `http://localhost:${config.port}` ? url : config.publicUrl;
@@ -46,7 +47,11 @@ function onStop(config: ServerConfig, stop: () => Promise<void>): void {
 
 async function runOne(config: ServerConfig): Promise<RunningServer> {
   // A worker's primary has prepared the database and runs the news job.
-  const server = await startServer(config, { prepare: cluster.isPrimary, runsJobs: cluster.isPrimary });
+  const server = await startServer(config, {
+    prepare: cluster.isPrimary,
+    runsJobs: cluster.isPrimary,
+    seedIfEmpty: wantsDemoSeed(process.env),
+  });
   onStop(config, () => server.close());
   return server;
 }
@@ -56,7 +61,7 @@ async function runOne(config: ServerConfig): Promise<RunningServer> {
  * serving processes.
  */
 async function runPrimary(config: ServerConfig): Promise<void> {
-  await preparePostgres(config);
+  await preparePostgres(config, { seedIfEmpty: wantsDemoSeed(process.env) });
   const jobs = await startPrimaryJobs(config);
   let isStopping = false;
   const fork = () => cluster.fork();
@@ -100,6 +105,9 @@ async function main(): Promise<void> {
     await runOne(config);
     return;
   }
+  const problems = productionProblems(config);
+  if (problems.length > 0)
+    throw new Error(`NODE_ENV=production needs these settings:\n  ${problems.join('\n  ')}`);
   ensureAppBuilt();
   if (config.databaseUrl && config.workers > 1) {
     await runPrimary(config);

@@ -222,6 +222,18 @@ export class RuvoApi {
     return dateTime(await this._rpc('save_my_profile', { p_profile: taste }, true), 'save time');
   }
 
+  /**
+   * The address of the user's personal calendar feed, made on first ask; with `replace` a new one,
+   * and the old address stops working.
+   */
+  async calendarFeedAddress(replace = false): Promise<string> {
+    const token = text(
+      await this._rpc(replace ? 'new_calendar_feed' : 'my_calendar_feed', {}, true),
+      'calendar feed',
+    );
+    return `${this._baseUrl}/functions/v1/calendar/${encodeURIComponent(token)}.ics`;
+  }
+
   /** The server copy of the taste, or null when the server has none. */
   async getMyProfile(): Promise<StoredTaste | null> {
     const answer = await this._rpc('get_my_profile', {}, true);

@@ -15,6 +15,7 @@ import type { HomeSections } from './for_you';
 import { busyPlaces, homeSections, type BusyPlace } from './home_sections';
 import { followedVenueIds, notInterestedIn, toggleFollowIn, toggleLikeIn, toggleSaveIn } from './taste_ops';
 import { Push } from './push';
+import { setPushMode, syncPush, type PushHost } from './push_sync';
 import { Auth } from './auth';
 import { AccountSync } from './account_sync';
 import { Social } from './social';
@@ -77,6 +78,8 @@ export interface AppStateServices {
   loadAsset?: AssetLoader;
   /** The session holder; `Auth.instance` by default. */
   auth?: Auth;
+  /** The push client; `Push.instance` by default. */
+  push?: Push;
   now?: () => Date;
 }
 
@@ -116,6 +119,7 @@ export class AppState extends ChangeNotifier {
   private _isProfileLoaded = false;
   private _stopLifecycle: (() => void) | null = null;
   private readonly _sync: AccountSync;
+  private readonly _pushHost: PushHost;
   private _social: Social | null = null;
 
   /** Sets the initial values only; no input or output happens here. */
@@ -135,6 +139,15 @@ export class AppState extends ChangeNotifier {
       syncPush: () => void this.syncPush(),
     });
     this._sync.attach();
+    const push = services.push ?? Push.instance;
+    this._pushHost = {
+      api,
+      store: this.store,
+      push,
+      profile: () => this.profile,
+      origin: () => this.origin,
+      notify: () => this.notifyListeners(),
+    };
     this.profileLoaded = new Promise((resolve) => (this._markProfileLoaded = resolve));
   }
 
@@ -184,7 +197,7 @@ export class AppState extends ChangeNotifier {
     await this.locate({ notify: false });
     await this.load();
     void this.syncPush();
-    Push.instance.registered.subscribe(() => void this.syncPush());
+    this._pushHost.push.registered.subscribe(() => void this.syncPush());
     void this.pullAccount();
     this._refreshSocial();
   }
@@ -322,6 +335,16 @@ export class AppState extends ChangeNotifier {
   /** Follows or unfollows a venue, then refreshes the push venues and the followed row. */
   async toggleFollow(placeId: number, placeName: string): Promise<void> {
     toggleFollowIn(this.profile, placeId, placeName);
+    await this._followedChanged();
+  }
+
+  /** Unfollows the venue stored under `key`, also one whose key is not a venue id. */
+  async unfollow(key: string): Promise<void> {
+    if (!this.profile.followedPlaces.delete(key)) return;
+    await this._followedChanged();
+  }
+
+  private async _followedChanged(): Promise<void> {
     await this._saveAndNotify();
     void this.syncPush();
     await this._loadFollowed();
@@ -335,6 +358,8 @@ export class AppState extends ChangeNotifier {
   ): Promise<void> {
     notInterestedIn(this.profile, event, categoryKey, placeId);
     await this._saveAndNotify();
+    // Less of a venue also unfollows it, which the push registration lists.
+    if (categoryKey == null && placeId != null) void this.syncPush();
   }
 
   /** Brings back hidden events and clears every «less of this». */
@@ -389,8 +414,17 @@ export class AppState extends ChangeNotifier {
     setTr(new Tr(chooseLanguage(this.profile.language, phoneLanguage)));
   }
 
-  /** Registers the push token with the backend; there is no push service yet. */
-  async syncPush(): Promise<void> {}
+  // Push registration (kept in push_sync.ts).
+
+  /** Registers the push token with the backend when the notification mode wants news. */
+  syncPush(): Promise<void> {
+    return syncPush(this._pushHost);
+  }
+
+  /** Applies "all", "mine" or "off"; false when the phone refused notifications (then "off"). */
+  setPushMode(mode: string): Promise<boolean> {
+    return setPushMode(this._pushHost, mode);
+  }
 
   // Account sync (kept in account_sync.ts): the taste of a signed-in user mirrored to the server.
 
@@ -436,7 +470,7 @@ export class AppState extends ChangeNotifier {
 
   /** The social state, created on first use. */
   get social(): Social {
-    return (this._social ??= new Social(this.api));
+    return (this._social ??= new Social(this.api, this._services.auth ?? Auth.instance, () => this._now()));
   }
 
   _loadSyncMeta(): Promise<void> {
@@ -467,6 +501,8 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Refreshes friends and marks; comes with the social state. */
-  protected _refreshSocial(): void {}
+  /** Refreshes friends and marks for a signed-in user; failures stay in the social state. */
+  protected _refreshSocial(): void {
+    if (this.social.signedIn) void this.social.refresh();
+  }
 }

@@ -1,9 +1,211 @@
-import type { RuvoApi } from './api';
+import { RuvoApiException, type RuvoApi } from './api';
+import { Auth } from './auth';
 import { ChangeNotifier } from './notifier';
+import { Attendance, PublicProfile, type FeedItem, type Person } from './social_records';
 
-/** The social state: friends, requests and marks of the signed-in user. It grows with the friends features. */
+export { initialsOf, suggestUsername, validUsername } from './social_names';
+
+/**
+ * The social state of the signed-in user: their public profile, the people they are connected with,
+ * the friends' feed and their own marks. Follows `Auth` by itself: a change of user clears it and
+ * loads the new user's data. Every action goes through the backend first (marks change first and
+ * roll back on failure).
+ */
 export class Social extends ChangeNotifier {
-  constructor(readonly api: RuvoApi) {
+  profile: PublicProfile | null = null;
+  /** A refresh has completed for this user (or the user is signed out). */
+  loaded = false;
+  loading = false;
+  /** Text of the last failed refresh. */
+  error: string | null = null;
+  /** Friends, incoming and outgoing requests, in server order with later changes appended. */
+  people: readonly Person[] = [];
+  feed: readonly FeedItem[] = [];
+  /** The user's own marks by event id. */
+  attendance = new Map<number, Attendance>();
+
+  private _uid: string | null;
+
+  constructor(
+    private readonly _api: RuvoApi,
+    private readonly _auth: Auth = Auth.instance,
+    private readonly _now: () => Date = () => new Date(),
+  ) {
     super();
+    this._uid = _auth.session?.userId ?? null;
+    _auth.subscribe(() => this._authChanged());
+  }
+
+  get api(): RuvoApi {
+    return this._api;
+  }
+
+  get signedIn(): boolean {
+    return this._auth.session !== null;
+  }
+
+  get friends(): Person[] {
+    return this.people.filter((person) => person.relation === 'friend');
+  }
+
+  get incoming(): Person[] {
+    return this.people.filter((person) => person.relation === 'incoming');
+  }
+
+  get outgoing(): Person[] {
+    return this.people.filter((person) => person.relation === 'outgoing');
+  }
+
+  /** Loads everything for the signed-in user; a failure is kept in `error`. */
+  async refresh(): Promise<void> {
+    if (!this.signedIn) {
+      this.loaded = true;
+      this.notifyListeners();
+      return;
+    }
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      this.profile = await this._api.getMyPublicProfile();
+      const [people, attendance, feed] = await Promise.all([
+        this._api.myFriends(),
+        this._api.myAttendance(),
+        this._api.friendsFeed(this._now()),
+      ]);
+      this.people = people;
+      this.attendance = attendance;
+      this.feed = feed;
+      this.loaded = true;
+    } catch (error) {
+      this.error = error instanceof RuvoApiException ? error.message : String(error);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** Asks to be friends; `inviteCode` when the request comes from an invite link. Gives the new relation. */
+  async sendRequest(
+    person: Person,
+    { inviteCode = null }: { inviteCode?: string | null } = {},
+  ): Promise<string> {
+    const relation = await this._api.sendFriendRequest(person.userId, inviteCode);
+    void this._api.nudgeSocialPush();
+    this._setRelation(person, relation);
+    if (relation === 'friend') void this._reloadFeed();
+    return relation;
+  }
+
+  /** Accepts or declines an incoming request. */
+  async respond(person: Person, accept: boolean): Promise<void> {
+    const relation = await this._api.respondFriendRequest(person.userId, accept);
+    if (relation === 'friend') void this._api.nudgeSocialPush();
+    this._setRelation(person, relation);
+    if (relation === 'friend') void this._reloadFeed();
+  }
+
+  /** Ends a friendship, or cancels an outgoing request. */
+  async remove(person: Person): Promise<void> {
+    await this._api.removeFriend(person.userId);
+    this._dropped(person);
+  }
+
+  async block(person: Person): Promise<void> {
+    await this._api.blockUser(person.userId);
+    this._dropped(person);
+  }
+
+  async report(person: Person, reason: string, block: boolean, details: string): Promise<void> {
+    await this._api.reportUser(person.userId, reason, block, details);
+    if (block) this._dropped(person);
+  }
+
+  /** Replaces the invite code; the old link stops working. */
+  async newInviteCode(): Promise<void> {
+    if (!this.profile) return;
+    const code = await this._api.newInviteCode();
+    this.profile = this.profile.copyWith({ inviteCode: code });
+    this.notifyListeners();
+  }
+
+  /** Creates or updates the public profile; gives the saved one. */
+  async saveProfile(
+    username: string,
+    displayName: string,
+    avatarUrl: string | null,
+    birthYear: number | null,
+  ): Promise<PublicProfile> {
+    const saved = await this._api.saveMyPublicProfile(username, displayName, avatarUrl, birthYear);
+    this.profile = saved;
+    this.notifyListeners();
+    return saved;
+  }
+
+  /** Who sees the user's marks by default: "friends" or "private". */
+  async setGoingVisibility(visibility: string): Promise<void> {
+    if (!this.profile) return;
+    await this._api.setGoingVisibility(visibility);
+    this.profile = this.profile.copyWith({ goingVisibility: visibility });
+    this.notifyListeners();
+  }
+
+  /** Sets (or clears, with no kind) the user's mark at once; puts the old one back when the call fails. */
+  async setAttendance(eventId: number, kind: string | null, visibility: string | null): Promise<void> {
+    const before = this.attendance.get(eventId);
+    this._putMark(eventId, kind === null ? undefined : new Attendance(kind, visibility));
+    this.notifyListeners();
+    try {
+      await this._api.setAttendance(eventId, kind, visibility);
+    } catch (error) {
+      this._putMark(eventId, before);
+      this.notifyListeners();
+      throw error;
+    }
+  }
+
+  /** Sets the mark the server holds for an event, without a notification (the attendance bar's correction). */
+  correctMark(eventId: number, mark: Attendance | null): void {
+    this._putMark(eventId, mark ?? undefined);
+  }
+
+  private _putMark(eventId: number, mark: Attendance | undefined): void {
+    const marks = new Map(this.attendance);
+    if (mark) marks.set(eventId, mark);
+    else marks.delete(eventId);
+    this.attendance = marks;
+  }
+
+  _authChanged(): void {
+    const uid = this._auth.session?.userId ?? null;
+    // Token refreshes of the same user notify too.
+    if (uid === this._uid) return;
+    this._uid = uid;
+    this.profile = null;
+    this.people = [];
+    this.feed = [];
+    this.attendance = new Map();
+    this.loaded = false;
+    this.notifyListeners();
+    if (uid !== null) void this.refresh();
+  }
+
+  _setRelation(person: Person, relation: string): void {
+    const others = this.people.filter((entry) => entry.userId !== person.userId);
+    this.people = relation === 'none' ? others : [...others, person.withRelation(relation)];
+    this.notifyListeners();
+  }
+
+  async _reloadFeed(): Promise<void> {
+    try {
+      this.feed = await this._api.friendsFeed(this._now());
+      this.notifyListeners();
+    } catch {
+      // The feed keeps what it showed; the next refresh tries again.
+    }
+  }
+
+  private _dropped(person: Person): void {
+    this._setRelation(person, 'none');
+    void this._reloadFeed();
   }
 }

@@ -77,6 +77,19 @@ export class PublicProfile {
     );
   }
 
+  /** A copy with a new invite code or default visibility. */
+  copyWith(change: { inviteCode?: string; goingVisibility?: string }): PublicProfile {
+    return new PublicProfile(
+      this.userId,
+      this.username,
+      this.displayName,
+      this.avatarUrl,
+      this.birthYear,
+      change.inviteCode ?? this.inviteCode,
+      change.goingVisibility ?? this.goingVisibility,
+    );
+  }
+
   /** The link that adds the user as a friend. */
   get inviteLink(): string {
     return `${config.siteUrl}/a/${this.inviteCode}`;

@@ -154,6 +154,24 @@ export class Tr {
     return this.pick('Por data', 'By date');
   }
 
+  get calendarFeed(): string {
+    return this.pick('Calendário no telemóvel', 'Calendar on your phone');
+  }
+
+  get calendarFeedBody(): string {
+    return this.pick(
+      'Os guardados e os «Eu vou» no teu calendário',
+      'Your saved events and «I’m going» in your calendar',
+    );
+  }
+
+  get calendarFeedNewBody(): string {
+    return this.pick(
+      'O link antigo deixa de funcionar no calendário onde o puseste.',
+      'The old link stops working in the calendar you added it to.',
+    );
+  }
+
   get cancel(): string {
     return this.pick('Cancelar', 'Cancel');
   }

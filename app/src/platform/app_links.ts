@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 
 /** Incoming app links: the link that launched the app and the links that reach it while it runs. */
 export interface AppLinks {
@@ -8,7 +9,11 @@ export interface AppLinks {
   launchLink(): Promise<string | null>;
 }
 
-/** App links through Capacitor's App plugin (on the web: the page address is never a launch link). */
+/**
+ * App links through Capacitor's App plugin. In a browser the page address is the launch link when it is
+ * an invite path ("/a/…"); the address bar then goes back to the app's start, so a reload does not
+ * open the invite again.
+ */
 export class CapacitorAppLinks implements AppLinks {
   async listen(onLink: (url: string) => void): Promise<() => void> {
     const handle = await App.addListener('appUrlOpen', (event) => onLink(event.url));
@@ -16,6 +21,12 @@ export class CapacitorAppLinks implements AppLinks {
   }
 
   async launchLink(): Promise<string | null> {
+    if (!Capacitor.isNativePlatform()) {
+      if (!window.location.pathname.startsWith('/a/')) return null;
+      const link = window.location.href;
+      window.history.replaceState(null, '', '/');
+      return link;
+    }
     return (await App.getLaunchUrl())?.url ?? null;
   }
 }

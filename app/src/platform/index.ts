@@ -7,6 +7,7 @@ import { CapacitorGeolocation, type GeolocationService } from './geolocation';
 import { CapacitorGoogleSignIn, type GoogleSignIn } from './google_sign_in';
 import { CapacitorLifecycle, type AppLifecycle } from './lifecycle';
 import { CapacitorPreferences, type PreferencesStore } from './preferences';
+import { CapacitorPushService, FakePushService, type PushService } from './push';
 import { CapacitorSecureStore } from './secure_store';
 import { config } from '../config';
 import type { Launcher } from './launcher';
@@ -31,6 +32,7 @@ export interface Platform {
   share: ShareSheet;
   clipboard: TextClipboard;
   calendar: CalendarService;
+  push: PushService;
 }
 
 // Other apps are reached from the event page on: their code loads with the first use.
@@ -50,6 +52,7 @@ export const platform: Platform = {
   share: lazyService(async () => new (await outsideApps()).CapacitorShareSheet()),
   clipboard: lazyService(async () => new (await outsideApps()).CapacitorClipboard()),
   calendar: lazyService(async () => new (await outsideApps()).CapacitorCalendarService()),
+  push: config.fakePush ? new FakePushService() : new CapacitorPushService(),
 };
 
 /** Replaces some services (tests install fakes); returns the function that puts the previous ones back. */

@@ -1,11 +1,34 @@
 import { Capacitor } from '@capacitor/core';
 
-/** The system share sheet, for plain text. */
+/** The system share sheet, for plain text and for a PNG picture. */
 export interface ShareSheet {
   /** Whether a share sheet exists here (always on the phone; in a browser only with the Web Share API). */
   canShare(): Promise<boolean>;
   /** Hands `text` to the share sheet; resolves also when the user closes the sheet without sharing. */
   shareText(text: string): Promise<void>;
+  /**
+   * Hands a PNG picture and a text to the share sheet; a browser without file sharing downloads the
+   * picture instead.
+   */
+  sharePng(png: Blob, fileName: string, text: string): Promise<void>;
+}
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable picture'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+function download(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.click();
+  window.setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 const isCancel = (error: unknown) =>
@@ -32,12 +55,44 @@ export class CapacitorShareSheet implements ShareSheet {
       if (!isCancel(error)) throw error;
     }
   }
+
+  async sharePng(png: Blob, fileName: string, text: string): Promise<void> {
+    try {
+      if (!Capacitor.isNativePlatform()) {
+        const file = new File([png], fileName, { type: 'image/png' });
+        if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+          await navigator.share({ files: [file], text });
+        } else {
+          download(png, fileName);
+        }
+        return;
+      }
+      const [{ Filesystem, Directory }, { Share }] = await Promise.all([
+        import('@capacitor/filesystem'),
+        import('@capacitor/share'),
+      ]);
+      const written = await Filesystem.writeFile({
+        path: fileName,
+        data: await base64Of(png),
+        directory: Directory.Cache,
+      });
+      await Share.share({ files: [written.uri], text });
+    } catch (error) {
+      if (!isCancel(error)) throw error;
+    }
+  }
 }
 
-/** A share sheet for tests: `available` says whether it exists; `shared` records the texts. */
+/** A share sheet for tests: `available` says whether it exists; `shared` records texts, `pictures` PNGs. */
 export class FakeShareSheet implements ShareSheet {
   available = true;
   readonly shared: string[] = [];
+  readonly pictures: { png: Blob; fileName: string; text: string }[] = [];
+
+  async sharePng(png: Blob, fileName: string, text: string): Promise<void> {
+    if (!this.available) throw new Error('no share sheet');
+    this.pictures.push({ png, fileName, text });
+  }
 
   async canShare(): Promise<boolean> {
     return this.available;

@@ -16,6 +16,7 @@ import { FakeLauncher } from '../platform/launcher';
 import { MemoryPreferences } from '../platform/preferences';
 import { FakeShareSheet } from '../platform/share';
 import { Fmt } from '../ui/format';
+import { OverlayHost } from '../ui/overlays';
 import { PageStackHost, usePageStack } from '../ui/page_stack';
 import { installTheme } from '../ui/theme';
 import { EventScreen } from './event_screen';
@@ -123,11 +124,13 @@ async function show(answers: (Json | null)[], summaryFields: Partial<EventSummar
   });
   const screen = await render(
     <IonApp>
-      <PageStackHost>
-        <div className="ion-page">
-          <Opener appState={appState} summary={summary} />
-        </div>
-      </PageStackHost>
+      <OverlayHost>
+        <PageStackHost>
+          <div className="ion-page">
+            <Opener appState={appState} summary={summary} />
+          </div>
+        </PageStackHost>
+      </OverlayHost>
     </IonApp>,
   );
   return { screen, appState, record, fetch };

@@ -10,6 +10,7 @@ import { ticketLink } from '../data/event_rules';
 import type { EventDetail, EventSummary } from '../data/models';
 import { tr } from '../l10n/tr';
 import { hasBuyBar, priceText, ticketButtonLabel } from '../ui/event_texts';
+import { GoingBar } from '../ui/going_bar';
 import { Icon } from '../ui/icon';
 import { useClosePage, usePageStack } from '../ui/page_stack';
 import { useIsMounted } from '../ui/use_mounted';
@@ -98,8 +99,7 @@ export function EventScreen({ appState, summary }: EventScreenProps) {
         {(detail?.subtitle ?? summary.subtitle) && (
           <p className="ruvo-event-subtitle">{detail?.subtitle ?? summary.subtitle}</p>
         )}
-        {/* The attendance bar's place. */}
-        <div className="ruvo-event-going" />
+        <GoingBar appState={appState} summary={summary} />
         {loadError !== null ? (
           <MessageView
             icon={cloudOffIcon}

@@ -27,10 +27,12 @@ import { Fmt } from '../ui/format';
 import { Icon } from '../ui/icon';
 import { lazyScreen } from '../ui/lazy_screen';
 import { LocationChip } from '../ui/location_picker';
+import { PushPrompt } from '../ui/push_choice';
 import { usePageStack } from '../ui/page_stack';
 import { CinemaRow, EventRow, RowCard } from '../ui/rows';
 import { RuvoAppBar } from '../ui/ruvo_app_bar';
 import { useSheetContext } from '../ui/sheet_context';
+import type { ShowSnack } from '../ui/snack';
 import { useStore } from '../ui/use_store';
 import { BrandText, MessageView } from '../ui/widgets';
 import { HeroCard } from './for_you_hero';
@@ -115,6 +117,7 @@ export function ForYouScreen({ appState, onOpen, onInterests, onExplore }: ForYo
             onInterests={onInterests}
             onExplore={onExplore}
             onNotInterested={notInterested}
+            snack={sheet.snack}
             openExplore={openExplore}
             onSeeFollowed={() =>
               stack.push(() => <FollowedVenuesScreen appState={appState} onOpen={onOpen} />)
@@ -129,6 +132,7 @@ export function ForYouScreen({ appState, onOpen, onInterests, onExplore }: ForYo
 
 interface ContentProps extends ForYouScreenProps {
   onNotInterested: (event: EventSummary) => void;
+  snack: ShowSnack;
   openExplore: (request: ExploreRequest) => void;
   onSeeFollowed: () => void;
 }
@@ -174,6 +178,7 @@ function Page({
   onNotInterested,
   openExplore,
   onSeeFollowed,
+  snack,
 }: ContentProps) {
   const profile = appState.profile;
   const sections = appState.sections();
@@ -209,6 +214,9 @@ function Page({
   return (
     <>
       {!profile.hasInterests && <InterestsPrompt onTap={onInterests} />}
+      {profile.hasInterests && profile.pushMode === 'unset' && (
+        <PushPrompt appState={appState} snack={snack} />
+      )}
       {hero && <HeroCard appState={appState} pick={hero} onOpen={onOpen} onNotInterested={onNotInterested} />}
       {pickRow(sections.today, todayIcon, tr.today, () => request(Horizon.today))}
       {pickRow(sections.weekend, weekendIcon, sections.weekendTitle, () =>

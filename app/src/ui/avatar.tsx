@@ -1,18 +1,11 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 
+import type { Person } from '../data/social_records';
+import { initialsOf } from '../data/social_names';
 import './avatar.css';
 
 const DISC_COLOURS = ['#D97757', '#5B8C85', '#7A6FB0', '#C9963B', '#4F7CAC', '#B0627A'];
 const SURFACE = 'var(--md-sys-color-surface)';
-
-/** "Ana" → "A", "Rita Costa Silva" → "RS", nothing → "?". */
-export function initialsOf(name: string): string {
-  const pieces = name.trim().split(/\s+/).filter(Boolean);
-  const first = (piece: string) => [...piece][0]?.toUpperCase() ?? '';
-  if (pieces.length === 0) return '?';
-  if (pieces.length === 1) return first(pieces[0]!);
-  return first(pieces[0]!) + first(pieces[pieces.length - 1]!);
-}
 
 /** The initials disc's colour, fixed by the name so a person keeps theirs. */
 export function discColour(name: string): string {
@@ -85,5 +78,36 @@ export function AvatarStack({ items, size, max }: AvatarStackProps) {
         </span>
       )}
     </span>
+  );
+}
+
+export interface PersonTileProps {
+  person: Person;
+  trailing?: ReactNode;
+  onTap?: () => void;
+}
+
+/** A person's row: face, name and @handle, an optional control at the end. */
+export function PersonTile({ person, trailing, onTap }: PersonTileProps) {
+  const body = (
+    <>
+      <Avatar name={person.displayName} url={person.avatarUrl} size={44} />
+      <span className="ruvo-person-text">
+        <span className="ruvo-person-name">{person.displayName}</span>
+        <span className="ruvo-person-handle">{person.username ? `@${person.username}` : ''}</span>
+      </span>
+    </>
+  );
+  return (
+    <div className="ruvo-person-tile">
+      {onTap ? (
+        <button type="button" className="ruvo-person-main" onClick={onTap}>
+          {body}
+        </button>
+      ) : (
+        <span className="ruvo-person-main">{body}</span>
+      )}
+      {trailing && <span className="ruvo-person-trailing">{trailing}</span>}
+    </div>
   );
 }

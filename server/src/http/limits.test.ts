@@ -123,7 +123,7 @@ describe.each(testTargets())('limits of the data API on $name', (target) => {
           .setProtectedHeader({ alg: 'HS256' })
           .setExpirationTime('1h')
           .sign(new TextEncoder().encode(SECRET));
-      const [one, two] = await Promise.all(USERS.map(sign));
+      const [one, two] = await Promise.all([sign(USERS[0]), sign(USERS[1])]);
       const [c, d] = await Promise.all([call('t_clock', {}, token(one)), call('t_clock', {}, token(two))]);
       expect(c.status).toBe(200);
       expect(c.text).not.toBe(d.text);

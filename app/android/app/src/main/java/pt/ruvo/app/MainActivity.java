@@ -1,0 +1,5 @@
+package pt.ruvo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

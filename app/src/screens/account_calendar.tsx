@@ -1,0 +1,61 @@
+import { IonButton, useIonAlert } from '@ionic/react';
+import calendarIcon from '@material-symbols/svg-400/outlined/calendar_check.svg?raw';
+import { useState } from 'react';
+
+import type { RuvoApi } from '../data/api';
+import { tr } from '../l10n/tr';
+import { platform } from '../platform';
+import { ListLine } from '../ui/list_line';
+import type { ShowSnack } from '../ui/snack';
+
+export interface CalendarFeedLineProps {
+  api: Pick<RuvoApi, 'calendarFeedAddress'>;
+  snack: ShowSnack;
+}
+
+/**
+ * The personal calendar feed: a tap copies its secret address for the phone's calendar; a new link
+ * replaces an address that went where it should not.
+ */
+export function CalendarFeedLine({ api, snack }: CalendarFeedLineProps) {
+  const [presentAlert] = useIonAlert();
+  const [isBusy, setBusy] = useState(false);
+
+  const copy = async (replace: boolean) => {
+    setBusy(true);
+    try {
+      await platform.clipboard.writeText(await api.calendarFeedAddress(replace));
+      void snack(tr.linkCopied);
+    } catch {
+      void snack(tr.somethingWrong);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const confirmNewLink = () =>
+    void presentAlert({
+      header: tr.newLink,
+      message: tr.calendarFeedNewBody,
+      cssClass: 'ruvo-dialog',
+      buttons: [
+        { text: tr.cancel, role: 'cancel' },
+        { text: tr.newLink, handler: () => void copy(true) },
+      ],
+    });
+
+  return (
+    <div className="ruvo-calendar-feed">
+      <ListLine
+        leading={calendarIcon}
+        title={tr.calendarFeed}
+        subtitle={tr.calendarFeedBody}
+        onTap={() => void copy(false)}
+        disabled={isBusy}
+      />
+      <IonButton fill="clear" size="small" disabled={isBusy} onClick={confirmNewLink}>
+        {tr.newLink}
+      </IonButton>
+    </div>
+  );
+}

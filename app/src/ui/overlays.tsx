@@ -1,0 +1,112 @@
+import { IonButton, IonModal } from '@ionic/react';
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { tr } from '../l10n/tr';
+import './overlays.css';
+
+/** Closes an overlay with an answer; no answer is the same as dismissing it. */
+export type Answer<T> = (value?: T) => void;
+
+/** Bottom sheets and dialogs that answer when they close, for flows that wait on the user. */
+export interface Overlays {
+  /** A bottom sheet as tall as its content, within the safe area. */
+  sheet<T>(render: (answer: Answer<T>) => ReactNode): Promise<T | undefined>;
+  /** A centred dialog (scrolls when taller than the screen). */
+  dialog<T>(render: (answer: Answer<T>) => ReactNode): Promise<T | undefined>;
+}
+
+interface Entry {
+  key: number;
+  kind: 'sheet' | 'dialog';
+  render: (answer: Answer<unknown>) => ReactNode;
+  isOpen: boolean;
+  value: unknown;
+  resolve: (value: unknown) => void;
+}
+
+const OverlayContext = createContext<Overlays | null>(null);
+
+/** The overlays of the home shell (or of a test). */
+export function useOverlays(): Overlays {
+  const overlays = useContext(OverlayContext);
+  if (!overlays) throw new Error('useOverlays outside OverlayHost');
+  return overlays;
+}
+
+/** Draws the open sheets and dialogs over its children. */
+export function OverlayHost({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<Entry[]>([]);
+  const nextKey = useRef(0);
+
+  const close = useCallback((key: number, value: unknown) => {
+    setEntries((current) =>
+      current.map((entry) =>
+        entry.key === key && entry.isOpen ? { ...entry, isOpen: false, value } : entry,
+      ),
+    );
+  }, []);
+
+  const overlays = useMemo<Overlays>(() => {
+    const open =
+      (kind: Entry['kind']) =>
+      <T,>(render: (answer: Answer<T>) => ReactNode): Promise<T | undefined> =>
+        new Promise<T | undefined>((resolve) => {
+          const key = nextKey.current++;
+          const entry: Entry = {
+            key,
+            kind,
+            render: render as Entry['render'],
+            isOpen: true,
+            value: undefined,
+            resolve: resolve as Entry['resolve'],
+          };
+          setEntries((current) => [...current, entry]);
+        });
+    return { sheet: open('sheet'), dialog: open('dialog') };
+  }, []);
+
+  return (
+    <OverlayContext.Provider value={overlays}>
+      {children}
+      {entries.map((entry) => (
+        <IonModal
+          key={entry.key}
+          isOpen={entry.isOpen}
+          className={entry.kind === 'sheet' ? 'ruvo-sheet ruvo-fit-sheet' : 'ruvo-dialog'}
+          {...(entry.kind === 'sheet' ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: true } : {})}
+          onDidDismiss={() => {
+            close(entry.key, undefined);
+            entry.resolve(entry.isOpen ? undefined : entry.value);
+            setEntries((current) => current.filter((other) => other.key !== entry.key));
+          }}
+        >
+          <div className="ruvo-overlay-body">{entry.render((value) => close(entry.key, value))}</div>
+        </IonModal>
+      ))}
+    </OverlayContext.Provider>
+  );
+}
+
+/** A yes/no dialog: "Cancelar" answers no, the filled `action` button yes; dismissing it is no. */
+export async function confirm(
+  overlays: Overlays,
+  title: string,
+  body: string,
+  action: string,
+): Promise<boolean> {
+  const answer = await overlays.dialog<boolean>((done) => (
+    <>
+      <h2 className="ruvo-dialog-title">{title}</h2>
+      <p className="ruvo-dialog-text">{body}</p>
+      <div className="ruvo-dialog-buttons">
+        <IonButton fill="clear" onClick={() => done(false)}>
+          {tr.cancel}
+        </IonButton>
+        <IonButton shape="round" onClick={() => done(true)}>
+          {action}
+        </IonButton>
+      </div>
+    </>
+  ));
+  return answer === true;
+}

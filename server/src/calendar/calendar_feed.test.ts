@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testTargets, type TestDb } from '../testing/databases.ts';
+import { insertEventFixtures, lisbonToday } from '../testing/event_fixtures.ts';
+import { SocialTestApp, type TestUser } from '../testing/social_app.ts';
+
+const compact = (day: string) => day.replaceAll('-', '');
+
+describe.each(testTargets())('the personal calendar feed on $name', (target) => {
+  let test: TestDb;
+  let app: SocialTestApp;
+  let day: (offset?: number) => string;
+  let owner: TestUser;
+
+  // Calendar apps send no API key and no bearer: the address alone.
+  const feed = (token: string) =>
+    app.request(`/functions/v1/calendar/${token}.ics`, { headers: { apikey: '' } });
+  const tokenOf = async (user: TestUser, name = 'my_calendar_feed') => (await user.call(name)).json as string;
+
+  beforeAll(async () => {
+    test = await target.open();
+    app = new SocialTestApp(test.db);
+    await insertEventFixtures(test.db);
+    await test.db.query(`update public.events set url = 'https://agenda.example/fado' where id = 1`);
+    day = await lisbonToday(test.db);
+    owner = await app.user('calendar@example.pt');
+    // Saved through the taste upload; 3 and 5 are marks, only "going" counts.
+    await owner.call('save_my_profile', {
+      p_profile: {
+        v: 2,
+        saved: [{ event_id: 1, name: 'Fado à Noite' }, { event_id: 4 }, 'junk', { event_id: 'x' }],
+      },
+    });
+    await owner.call('set_attendance', { p_event_id: 2, p_kind: 'going' });
+    await owner.call('set_attendance', { p_event_id: 5, p_kind: 'interested' });
+  });
+  afterAll(() => test?.dispose());
+
+  it('gives the signed-in user one secret token, the same on every ask, and nobody else', async () => {
+    const token = await tokenOf(owner);
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    expect(await tokenOf(owner)).toBe(token);
+    const other = await app.user('other@example.pt');
+    expect(await tokenOf(other)).not.toBe(token);
+    const anonymous = await app.rpc('my_calendar_feed', {});
+    expect(anonymous).toMatchObject({ status: 401, json: { message: 'not signed in' } });
+    expect((await app.rpc('calendar_feed_events', { p_token: token })).status).not.toBe(200);
+  });
+
+  it('serves the saved and "going" events in Lisbon time, all day without a start time', async () => {
+    const answer = await feed(await tokenOf(owner));
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe('text/calendar; charset=utf-8');
+    const text = answer.text.replace(/\r\n /g, '');
+    expect(text).toContain('BEGIN:VTIMEZONE\r\nTZID:Europe/Lisbon');
+    // Fado, saved: today at 21:00, two hours, with its venue and its page.
+    expect(text).toContain(`DTSTART;TZID=Europe/Lisbon:${compact(day(0))}T210000\r\n`);
+    expect(text).toContain(`DTEND;TZID=Europe/Lisbon:${compact(day(0))}T230000\r\n`);
+    expect(text).toContain('SUMMARY:Fado à Noite\r\n');
+    expect(text).toContain('LOCATION:Teatro São Luiz\\, Rua António Maria Cardoso 38\\, 1200-027 Lisboa\r\n');
+    expect(text).toContain('URL;VALUE=URI:https://agenda.example/fado\r\n');
+    // The exhibition, going: one all-day span over its run (the end is the day after).
+    expect(text).toContain(
+      `DTSTART;VALUE=DATE:${compact(day(-30))}\r\nDTEND;VALUE=DATE:${compact(day(31))}\r\n`,
+    );
+    // The market, saved, without a start time: its one opening day, all day.
+    expect(text).toContain(
+      `DTSTART;VALUE=DATE:${compact(day(10))}\r\nDTEND;VALUE=DATE:${compact(day(11))}\r\n`,
+    );
+    expect(text).not.toContain('Concerto no Porto');
+    expect(text.match(/BEGIN:VEVENT/g)).toHaveLength(3);
+    expect(app.logLines.join('\n')).not.toContain(await tokenOf(owner));
+  });
+
+  it('stops serving a replaced address and serves the new one', async () => {
+    const old = await tokenOf(owner);
+    const fresh = await tokenOf(owner, 'new_calendar_feed');
+    expect(fresh).toMatch(/^[0-9a-f]{64}$/);
+    expect(fresh).not.toBe(old);
+    expect((await feed(old)).status).toBe(404);
+    expect((await feed(fresh)).status).toBe(200);
+    expect(await tokenOf(owner)).toBe(fresh);
+  });
+
+  it.each([
+    ['an unknown token', '0'.repeat(64)],
+    ['a short token', 'abc'],
+    ['capital letters', 'A'.repeat(64)],
+  ])('answers %s with 404', async (_, token) => {
+    expect((await feed(token)).status).toBe(404);
+  });
+
+  it('revokes the address with the account', async () => {
+    const leaving = await app.user('leaving@example.pt');
+    const token = await tokenOf(leaving);
+    expect((await feed(token)).status).toBe(200);
+    await leaving.call('delete_my_account');
+    expect((await feed(token)).status).toBe(404);
+    const left = await test.db.query('select 1 from public.calendar_feeds where token = $1', [token]);
+    expect(left.rows).toEqual([]);
+  });
+
+  it('keeps a big account to 300 events of at most 20 entries each', async () => {
+    await test.db.query(`insert into public.events (id, name, price_kind)
+      select 1000 + n, 'Série ' || n, 'free' from generate_series(1, 320) n`);
+    await test.db.query(
+      `insert into public.occurrences (event_id, start_date, end_date, start_time)
+      select 1000 + n, $1::date + (n % 7), $1::date + (n % 7), '18:00' from generate_series(1, 320) n`,
+      [day(0)],
+    );
+    // One of them with 40 sessions.
+    await test.db.query(
+      `insert into public.occurrences (event_id, start_date, end_date, start_time)
+      select 1001, $1::date + n, $1::date + n, '21:00' from generate_series(1, 40) n`,
+      [day(0)],
+    );
+    const heavy = await app.user('heavy@example.pt');
+    await test.db.query(
+      `insert into public.attendance (user_id, event_id, kind)
+      select $1, 1000 + n, 'going' from generate_series(1, 320) n`,
+      [heavy.id],
+    );
+    const text = (await feed(await tokenOf(heavy))).text;
+    const summaries = new Set(text.match(/^SUMMARY:.*$/gm));
+    expect(summaries.size).toBe(300);
+    expect(text.match(/^SUMMARY:Série 1\r$/gm)).toHaveLength(20);
+  });
+});
