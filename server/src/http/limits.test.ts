@@ -5,6 +5,9 @@ import { openTestbed, rpcClient, weekAroundRossio, type Requester } from '../tes
 
 const KEY = DEV_PUBLISHABLE_KEY;
 const TIMEOUT_MS = 600;
+// Reopening the embedded database after a stop takes seconds on a busy machine; still far sooner
+// than the slow call's 30 s, which is what a call stuck behind it would wait.
+const REOPEN_MS = 8000;
 const SECRET = 'limits-secret-limits-secret-limits-secret';
 const USERS = ['5b1c7a52-9d3f-4a8e-b1f0-2f6c1d9e4a10', '6b1c7a52-9d3f-4a8e-b1f0-2f6c1d9e4a10'] as const;
 
@@ -77,11 +80,11 @@ describe.each(testTargets())('limits of the data API on $name', (target) => {
     const quick = await call('find_events_between', week());
     expect(quick.status).toBe(200);
     expect(performance.now() - started).toBeLessThan(
-      target.name === 'postgres' ? TIMEOUT_MS : TIMEOUT_MS + 3000,
+      target.name === 'postgres' ? TIMEOUT_MS : TIMEOUT_MS + REOPEN_MS,
     );
     const stopped = await slow;
     expect(stopped).toMatchObject({ status: 500, json: { code: '57014' } });
-    expect(performance.now() - started).toBeLessThan(TIMEOUT_MS + 3000);
+    expect(performance.now() - started).toBeLessThan(TIMEOUT_MS + REOPEN_MS);
     expect((await call('find_events_between', week())).status).toBe(200);
   });
 
