@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** Demo and event pictures kept for offline starts; the oldest go first beyond this count. */
@@ -46,6 +47,12 @@ export default defineConfig({
           },
         ],
       },
+    }),
+    // Brotli and gzip copies of the built files, so the server sends them compressed without the work.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      exclude: [/\.map$/, /\.(png|jpe?g|webp|woff2?)$/],
+      threshold: 1024,
     }),
   ],
   build: {

@@ -44,7 +44,11 @@ afterAll(async () => {
   const direct = median(samples.get('direct SQL as JSON') ?? []);
   const overHttp = median(samples.get('through HTTP') ?? []);
   const overFetch = median(samples.get('through HTTP with fetch') ?? []);
+  const inTransaction = median(samples.get('direct SQL in a transaction') ?? []);
   console.log(`HTTP overhead at the median: ${(((overHttp - direct) / direct) * 100).toFixed(1)}%`);
+  console.log(
+    `over the same SQL in a transaction: ${(((overHttp - inTransaction) / inTransaction) * 100).toFixed(1)}%`,
+  );
   console.log(`the same with fetch as the client: ${(((overFetch - direct) / direct) * 100).toFixed(1)}%`);
   for (const target of targets) await target.test.dispose();
 });
@@ -72,7 +76,7 @@ for (const target of targets) {
 }
 
 // The stand-in's own cost: the same call through HTTP (a real socket) against the same SQL run
-// directly in a transaction, with its answer built as JSON text the same way.
+// directly, with its answer built as JSON text the same way.
 const httpTarget = targets.find((target) => target.name === 'postgres') ?? targets[0]!;
 const { app } = createApp({
   db: httpTarget.test.db,
@@ -125,7 +129,16 @@ function post(target: string, payload: string): Promise<Buffer> {
 
 describe(`HTTP overhead (${httpTarget.name})`, () => {
   // Alternating the two in one run keeps the machine's drift out of the comparison.
+  // One statement, its own transaction: the least any caller of the same SQL pays.
   const direct = timed('direct SQL as JSON', () =>
+    httpTarget.test.db.query(
+      `select coalesce(json_agg(r), '[]')::text as body
+       from public.find_events_between($1, $2, $3, $4, $5, null, null, 500) r`,
+      [httpTarget.today, httpTarget.week, ROSSIO.lat, ROSSIO.lng, 50_000],
+    ),
+  );
+  // The same in an explicit transaction, as a caller with BEGIN and COMMIT of its own pays it.
+  const directInTransaction = timed('direct SQL in a transaction', () =>
     httpTarget.test.db.transaction((tx) =>
       tx.query(
         `select coalesce(json_agg(r), '[]')::text as body
@@ -148,6 +161,7 @@ describe(`HTTP overhead (${httpTarget.name})`, () => {
     'direct SQL, then the same call through the stand-in over HTTP',
     async () => {
       await direct();
+      await directInTransaction();
       await overHttp();
       await overFetch();
     },

@@ -88,3 +88,30 @@ create table if not exists local_platform.dev_push_outbox (
   body text,
   data jsonb not null
 );
+
+-- One data call in one statement, so it costs one round trip: the request's settings, transaction-
+-- local as PostgREST sets them, then the call the gateway built from the catalog. The statement is its
+-- own transaction. Not in public, so no API call can reach it. A token's user and session must still be
+-- live; that check runs before the switch to the caller's role.
+drop function if exists local_platform.call_rpc(text, text, text, text, boolean, text, text);
+create or replace function local_platform.call_rpc(
+  p_role text, p_claims text, p_headers text, p_path text, p_read_only boolean, p_sql text, p_args text,
+  p_user_id uuid, p_session_id uuid
+) returns text
+language plpgsql
+as $$
+declare
+  v_body text;
+begin
+  perform local_platform.require_live_session(p_user_id, p_session_id);
+  if p_read_only then
+    perform set_config('transaction_read_only', 'on', true);
+  end if;
+  perform set_config('request.jwt.claims', p_claims, true), set_config('request.headers', p_headers, true),
+    set_config('request.method', 'POST', true), set_config('request.path', p_path, true),
+    set_config('role', p_role, true);
+  execute p_sql into v_body using p_args;
+  return v_body;
+end
+$$;
+revoke all on function local_platform.call_rpc(text, text, text, text, boolean, text, text, uuid, uuid) from public;

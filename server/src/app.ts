@@ -4,9 +4,10 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { Db } from './db.ts';
 import { mountAuth, type AuthOptions } from './auth/routes.ts';
-import { ApiError, restError } from './http/errors.ts';
+import { DataCalls } from './http/data_calls.ts';
+import { ApiError, cutText, restError } from './http/errors.ts';
 import { readCaller, requireApiKey, type GatewayEnv } from './http/gateway.ts';
-import { requestLog, type LogSink } from './http/log.ts';
+import { requestLog, type LogEnv, type LogSink } from './http/log.ts';
 import { callRpc } from './http/rpc.ts';
 import { RpcCatalog } from './http/rpc_catalog.ts';
 import { localTile } from './http/local_tiles.ts';
@@ -38,7 +39,13 @@ export interface AppOptions {
   readonly pushSender?: PushSender;
   /** The Android app the site's invite links open; absent serves no statement. */
   readonly androidAppLinks?: AndroidAppLinks;
+  /** Calls that may wait for the database before new ones are refused with 503 (default 200). */
+  readonly maxQueuedCalls?: number;
+  /** Serve source maps of the built app (not in production). */
+  readonly servesSourceMaps?: boolean;
 }
+
+type AppEnv = GatewayEnv & LogEnv;
 
 const MAX_BODY = 1024 * 1024;
 
@@ -63,9 +70,10 @@ function errorResponse(c: Context, error: ApiError): Response {
 }
 
 /** The stand-in's HTTP surface: gateway, data API, pictures, health and the app itself. */
-export function createApp(options: AppOptions): { app: Hono<GatewayEnv>; catalog: RpcCatalog } {
-  const app = new Hono<GatewayEnv>();
+export function createApp(options: AppOptions): { app: Hono<AppEnv>; catalog: RpcCatalog } {
+  const app = new Hono<AppEnv>();
   const catalog = new RpcCatalog(options.db);
+  const calls = new DataCalls(options.db, options.maxQueuedCalls ?? 200);
   const secret = new TextEncoder().encode(options.jwtSecret);
 
   app.use('*', requestLog(options.log));
@@ -81,8 +89,11 @@ export function createApp(options: AppOptions): { app: Hono<GatewayEnv>; catalog
   );
   app.onError((error, c) => {
     if (error instanceof ApiError) return errorResponse(c, error);
-    // The cause stays in the server's own output; the caller learns only that it failed.
-    console.error(`${c.req.method} ${c.req.path} failed: ${error.name}: ${error.message}`);
+    // The cause goes to the request's log line; the caller learns only that it failed.
+    c.set(
+      'failure',
+      cutText(error instanceof Error ? `${error.name}: ${error.message}` : String(error), 500),
+    );
     return errorResponse(c, restError(500, null, 'Internal server error'));
   });
   app.notFound((c) => c.json({ message: 'Not found' }, 404));
@@ -99,14 +110,12 @@ export function createApp(options: AppOptions): { app: Hono<GatewayEnv>; catalog
   }
   mountAuth(app as unknown as Hono, options.db, options.jwtSecret, options.auth);
   app.use('/rest/v1/*', readCaller(options.publishableKey, secret));
-  app.post(
-    '/rest/v1/rpc/:name',
-    bodyLimit({
-      maxSize: MAX_BODY,
-      onError: (c) => errorResponse(c, restError(413, null, 'The request body is larger than 1 MiB')),
-    }),
-    (c) => callRpc(c, options.db, catalog, c.get('caller')),
-  );
+  const limitBody = bodyLimit({
+    maxSize: MAX_BODY,
+    onError: (c) => errorResponse(c, restError(413, null, 'The request body is larger than 1 MiB')),
+  });
+  app.post('/rest/v1/rpc/:name', limitBody, (c) => callRpc(c, calls, catalog, c.get('caller')));
+  app.use('/functions/v1/*', limitBody);
 
   const socialPush = socialPushHandler(
     socialPushStore(options.db, options.publishableKey, secret),
@@ -135,6 +144,10 @@ export function createApp(options: AppOptions): { app: Hono<GatewayEnv>; catalog
     });
   }
 
-  if (options.distDir) mountApp(app as unknown as Hono, options.distDir);
+  if (options.distDir) {
+    mountApp(app as unknown as Hono, options.distDir, {
+      servesSourceMaps: options.servesSourceMaps ?? false,
+    });
+  }
   return { app, catalog };
 }

@@ -1,5 +1,5 @@
-import { isAbsolute, join, resolve } from 'node:path';
-import { dirname } from 'node:path';
+import { availableParallelism } from 'node:os';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SendingHours } from './push/news.ts';
 import { readAndroidAppLinks, type AndroidAppLinks } from './http/asset_links.ts';
@@ -14,6 +14,8 @@ export const DEV_PUBLISHABLE_KEY = 'sb_publishable_RuvoLocalDevelopment01_a1b2c3
 export interface ServerConfig {
   /** TCP port to listen on. */
   readonly port: number;
+  /** Address to listen on: loopback unless told otherwise (0.0.0.0 lets a phone on the network in). */
+  readonly host: string;
   /** Folder for the embedded database, its lock and the generated JWT secret. */
   readonly dataDir: string;
   /** A Postgres server to use instead of the embedded database. */
@@ -24,7 +26,7 @@ export interface ServerConfig {
   readonly jwtSecret: string | null;
   /** The origin the server is reached at from outside (links, picture URLs). */
   readonly publicUrl: string;
-  /** `NODE_ENV=production`: no development pages, no mail kept in the outbox. */
+  /** `NODE_ENV=production`: no development pages or source maps, no mail kept in the outbox. */
   readonly isProduction: boolean;
   /** Where sign-in codes are mailed (smtp:// or smtps:// URL); null keeps them in the dev outbox. */
   readonly smtpUrl: string | null;
@@ -48,6 +50,23 @@ export interface ServerConfig {
   readonly newsEveryMinutes: number;
   /** The hours of the day in Portugal when news may go out: from, until (until not included). */
   readonly newsHours: SendingHours | null;
+  /** Longest a data call may run before the database stops it, in ms. */
+  readonly statementTimeoutMs: number;
+  /** Longest a stop waits for calls in flight, in ms. */
+  readonly shutdownGraceMs: number;
+  /** Longest a client may take to send a request's headers, and the whole request, in ms. */
+  readonly headersTimeoutMs: number;
+  readonly requestTimeoutMs: number;
+  /** How long an idle keep-alive connection stays open, in ms. */
+  readonly keepAliveTimeoutMs: number;
+  /** Open connections one server process accepts; more are closed at once. */
+  readonly maxConnections: number;
+  /** Calls that may wait for the database at once; one more is answered 503 at once. */
+  readonly maxQueuedCalls: number;
+  /** Database connections per server process (Postgres). */
+  readonly poolSize: number;
+  /** Server processes sharing the port (Postgres only; the embedded database is one process). */
+  readonly workers: number;
   /** The Android app served in /.well-known/assetlinks.json (ANDROID_PACKAGE, ANDROID_CERT_SHA256). */
   readonly androidAppLinks: AndroidAppLinks;
 }
@@ -82,14 +101,6 @@ function httpAddress(env: Env, name: string, fallback: string): string {
   return value;
 }
 
-function minutes(text: string | null): number {
-  if (text === null) return 60;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > 7 * 24 * 60)
-    throw new Error(`PUSH_NEWS_MINUTES must be a whole number of minutes (0 turns it off): ${text}`);
-  return value;
-}
-
 // "9-21": from 09:00 until 21:00; "0-24": any hour.
 function hours(text: string | null): ServerConfig['newsHours'] {
   const match = /^(\d{1,2})-(\d{1,2})$/.exec(text ?? '9-21');
@@ -98,6 +109,15 @@ function hours(text: string | null): ServerConfig['newsHours'] {
   if (!match || from > 23 || until > 24 || from === until)
     throw new Error(`PUSH_NEWS_HOURS must be two hours like 9-21: ${text}`);
   return from === 0 && until === 24 ? null : { from, until };
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const text = setting(env, name);
+  if (text === null) return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}: ${text}`);
+  return value;
 }
 
 /** Reads the settings, with the local defaults for everything that is not set. */
@@ -116,10 +136,12 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
     throw new Error('SMTP_URL must start with smtp:// or smtps://');
   const googleJwksUrl = setting(env, 'GOOGLE_JWKS_URL') ?? GOOGLE_JWKS_URL;
   if (!/^https?:\/\//i.test(googleJwksUrl)) throw new Error('GOOGLE_JWKS_URL must be an http(s) address');
+  const databaseUrl = setting(env, 'DATABASE_URL');
   return {
     port,
+    host: setting(env, 'HOST') ?? '127.0.0.1',
     dataDir: isAbsolute(dataDirText) ? dataDirText : join(repoRoot, dataDirText),
-    databaseUrl: setting(env, 'DATABASE_URL'),
+    databaseUrl,
     publishableKey,
     jwtSecret: setting(env, 'JWT_SECRET'),
     publicUrl: (setting(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
@@ -133,8 +155,18 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
     fcmServiceAccount: setting(env, 'FCM_SERVICE_ACCOUNT'),
     fcmUrl: httpAddress(env, 'FCM_URL', FCM_URL),
     fcmTokenUrl: httpAddress(env, 'FCM_TOKEN_URL', GOOGLE_TOKEN_URL),
-    newsEveryMinutes: minutes(setting(env, 'PUSH_NEWS_MINUTES')),
+    newsEveryMinutes: whole(env, 'PUSH_NEWS_MINUTES', 60, 0, 7 * 24 * 60),
     newsHours: hours(setting(env, 'PUSH_NEWS_HOURS')),
     androidAppLinks: readAndroidAppLinks(env),
+    statementTimeoutMs: whole(env, 'STATEMENT_TIMEOUT_MS', 8000, 1, 3_600_000),
+    shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_MS', 10_000, 0, 600_000),
+    headersTimeoutMs: whole(env, 'HEADERS_TIMEOUT_MS', 10_000, 1, 600_000),
+    requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', 30_000, 1, 3_600_000),
+    // Above the idle time of common HTTP clients and proxies (60 s), so the client closes first.
+    keepAliveTimeoutMs: whole(env, 'KEEP_ALIVE_TIMEOUT_MS', 65_000, 1, 600_000),
+    maxConnections: whole(env, 'MAX_CONNECTIONS', 2000, 1, 1_000_000),
+    maxQueuedCalls: whole(env, 'MAX_QUEUED_CALLS', 200, 0, 1_000_000),
+    poolSize: whole(env, 'DB_POOL_SIZE', 10, 1, 1000),
+    workers: databaseUrl ? whole(env, 'WORKERS', Math.min(availableParallelism(), 4), 1, 256) : 1,
   };
 }

@@ -1,5 +1,14 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -65,7 +74,9 @@ describe('the data folder', () => {
       const rows = await server.db.query<{ id: number }>('select id from public.crash_probe');
       const stored = new Set(rows.rows.map((row) => row.id));
       expect(acknowledged.filter((id) => !stored.has(id))).toEqual([]);
-      expect(readFileSync(join(dataDir, 'server.lock'), 'utf8').trim()).toBe(String(process.pid));
+      expect(JSON.parse(readFileSync(join(dataDir, 'server.lock'), 'utf8'))).toMatchObject({
+        pid: process.pid,
+      });
     } finally {
       await server.close();
     }
@@ -97,6 +108,40 @@ describe('the data folder', () => {
     const lock = lockDataDir(dataDir);
     expect(existsSync(join(pgliteDir(dataDir), 'postmaster.pid'))).toBe(false);
     lock.release();
+  });
+
+  describe('takes over a lock whose pid now belongs to another live Node process', () => {
+    // In a container a restarted server often gets the pid its crashed predecessor had, and some
+    // other Node process may hold that pid meanwhile.
+    const hour = Date.now() / 1000 - 3600;
+    it.each([
+      {
+        name: 'a lock naming another start time',
+        write: (path: string, pid: number) =>
+          writeFileSync(path, JSON.stringify({ pid, token: 'gone', started: '1' })),
+      },
+      {
+        name: 'an older lock with the pid alone, written before that process started',
+        write: (path: string, pid: number) => {
+          writeFileSync(path, `${pid}\n`);
+          utimesSync(path, hour, hour);
+        },
+      },
+    ])('$name', async ({ write }) => {
+      const dataDir = tempDataDir();
+      const other = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)'], { stdio: 'ignore' });
+      try {
+        await new Promise((resolve) => other.once('spawn', resolve));
+        write(join(dataDir, 'server.lock'), other.pid!);
+        const lock = lockDataDir(dataDir);
+        expect(JSON.parse(readFileSync(join(dataDir, 'server.lock'), 'utf8'))).toMatchObject({
+          pid: process.pid,
+        });
+        lock.release();
+      } finally {
+        other.kill('SIGKILL');
+      }
+    });
   });
 
   it('generates the JWT secret once, readable by its owner only', () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, openSync, readFileSync, rmSync, writeFileSync, closeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The embedded database's own folder inside the data folder. */
@@ -15,32 +15,99 @@ export interface DataDirLock {
   release(): void;
 }
 
-// Folders this process holds: its own pid in a lock file is only live if it is one of these
-// (in a container a restarted server often gets the pid its crashed predecessor had).
-const heldHere = new Set<string>();
-
-function isAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-  } catch (error) {
-    // EPERM: the process exists but belongs to someone else.
-    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
-  }
-  try {
-    // A recycled pid now running something other than Node is not a server.
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('node');
-  } catch {
-    return true;
-  }
+/** What a lock file records about its holder. */
+interface LockHolder {
+  readonly pid: number;
+  /** Drawn per lock, so a lock is only ever released by the one who took it. */
+  readonly token: string;
+  /** The holder's start time as the kernel counts it; with the pid it names one process for good. */
+  readonly started: string | null;
 }
 
-function readPid(path: string): number | null {
+// Tokens of the locks this process holds.
+const heldHere = new Set<string>();
+
+/** When the process `pid` started (Linux), or null where that cannot be read. */
+function startTimeOf(pid: number): string | null {
   try {
-    const pid = Number(readFileSync(path, 'utf8').trim());
-    return Number.isInteger(pid) && pid > 0 ? pid : null;
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // Field 22; the command name before it sits in parentheses and may hold spaces.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? null;
   } catch {
     return null;
   }
+}
+
+// Linux counts process start times in ticks of 1/100 s since boot.
+const TICKS_PER_SECOND = 100;
+
+/** When the process `pid` started, in ms since the epoch (Linux), or null. */
+function startedAtMs(pid: number): number | null {
+  const ticks = Number(startTimeOf(pid));
+  try {
+    const boot = /^btime (\d+)$/m.exec(readFileSync('/proc/stat', 'utf8'));
+    return boot && Number.isFinite(ticks) ? Number(boot[1]) * 1000 + (ticks * 1000) / TICKS_PER_SECOND : null;
+  } catch {
+    return null;
+  }
+}
+
+function modifiedAtMs(path: string): number | null {
+  try {
+    return statSync(path).mtimeMs;
+  } catch {
+    return null;
+  }
+}
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * True when the lock's holder still runs. A recycled pid (common in containers, where a restarted
+ * server often gets its crashed predecessor's) shows another start time, so it is not the holder.
+ */
+function isHolderAlive(holder: LockHolder, lockPath: string): boolean {
+  if (holder.pid === process.pid) return heldHere.has(holder.token);
+  if (!isRunning(holder.pid)) return false;
+  if (holder.started === null) {
+    // An older lock names no start time: a process that started after the lock was written
+    // (a second of slack for the clock's steps) cannot have written it.
+    const started = startedAtMs(holder.pid);
+    const written = modifiedAtMs(lockPath);
+    return started === null || written === null || started <= written + 1000;
+  }
+  const started = startTimeOf(holder.pid);
+  return started === null || started === holder.started;
+}
+
+function readHolder(path: string): LockHolder | null {
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8').trim();
+  } catch {
+    return null;
+  }
+  try {
+    const { pid, token, started } = JSON.parse(text) as Partial<LockHolder>;
+    if (typeof pid === 'number' && Number.isInteger(pid) && typeof token === 'string') {
+      return { pid, token, started: typeof started === 'string' ? started : null };
+    }
+    // An older lock holds the pid alone.
+    if (typeof pid !== 'number' && Number.isInteger(Number(text)) && Number(text) > 0) {
+      return { pid: Number(text), token: '', started: null };
+    }
+  } catch {
+    // Neither form: nobody can be named as holder.
+  }
+  return null;
 }
 
 /**
@@ -51,27 +118,31 @@ function readPid(path: string): number | null {
 export function lockDataDir(dataDir: string): DataDirLock {
   mkdirSync(dataDir, { recursive: true });
   const lockPath = join(dataDir, 'server.lock');
+  const self: LockHolder = {
+    pid: process.pid,
+    token: randomBytes(16).toString('hex'),
+    started: startTimeOf(process.pid),
+  };
   for (let attempt = 0; attempt < 3; attempt++) {
     try {
       const fd = openSync(lockPath, 'wx', 0o644);
-      writeFileSync(fd, `${process.pid}\n`);
+      writeFileSync(fd, `${JSON.stringify(self)}\n`);
       closeSync(fd);
       // We hold the folder now, so any postmaster.pid is a crashed run's leftover.
       rmSync(join(pgliteDir(dataDir), 'postmaster.pid'), { force: true });
-      heldHere.add(lockPath);
+      heldHere.add(self.token);
       return {
         release() {
-          if (!heldHere.delete(lockPath)) return;
-          if (readPid(lockPath) === process.pid) rmSync(lockPath, { force: true });
+          if (!heldHere.delete(self.token)) return;
+          if (readHolder(lockPath)?.token === self.token) rmSync(lockPath, { force: true });
         },
       };
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const holder = readPid(lockPath);
-      const isLive = holder === process.pid ? heldHere.has(lockPath) : holder !== null && isAlive(holder);
-      if (isLive) {
+      const holder = readHolder(lockPath);
+      if (holder !== null && isHolderAlive(holder, lockPath)) {
         throw new DataDirBusyError(
-          `Another Ruvo server (process ${holder}) is using the data folder ${dataDir}. ` +
+          `Another Ruvo server (process ${holder.pid}) is using the data folder ${dataDir}. ` +
             `Stop it first, or start this one with another DATA_DIR.`,
         );
       }

@@ -17,6 +17,18 @@ export interface TransactionOptions {
 
 export interface Db extends Queryable {
   readonly kind: 'pglite' | 'postgres';
+  /** How many statements can run at once (the pool's size; one for the embedded database). */
+  readonly concurrency: number;
+  /**
+   * One statement whose single column is text (or NULL), stopped when `signal` aborts: cancelled in
+   * the database on Postgres, never started on the embedded database when it aborts before its turn.
+   * The text comes back as the driver holds it: UTF-8 bytes from Postgres, a string from PGlite.
+   */
+  queryBody(
+    sql: string,
+    params: readonly unknown[],
+    signal?: AbortSignal,
+  ): Promise<Uint8Array | string | null>;
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
@@ -25,12 +37,19 @@ export interface Db extends Queryable {
 /** Where the data lives: a PGlite folder, or a Postgres connection string. */
 export type DbTarget = { kind: 'pglite'; dir: string | null } | { kind: 'postgres'; url: string };
 
+export interface OpenOptions {
+  /** Postgres stops any statement that runs longer (ms); unset: no limit (migrations, seeding). */
+  readonly statementTimeoutMs?: number;
+  /** Connections in the Postgres pool (default 10). */
+  readonly poolSize?: number;
+}
+
 /** Opens the database the target names; a PGlite `dir` of null keeps everything in memory (tests). */
-export async function openDb(target: DbTarget): Promise<Db> {
+export async function openDb(target: DbTarget, options: OpenOptions = {}): Promise<Db> {
   if (target.kind === 'postgres') {
     const { openPostgres } = await import('./db/postgres.ts');
-    return openPostgres(target.url);
+    return openPostgres(target.url, options);
   }
   const { openPglite } = await import('./db/pglite.ts');
-  return openPglite(target.dir);
+  return openPglite(target.dir, options);
 }

@@ -3,20 +3,23 @@ import { join } from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
 import { createApp } from './app.ts';
 import { repoRoot, type ServerConfig } from './config.ts';
-import { jwtSecretFor, lockDataDir, pgliteDir, type DataDirLock } from './data_dir.ts';
+import { jwtSecretFor, lockDataDir, type DataDirLock } from './data_dir.ts';
 import { openDb, type Db } from './db.ts';
+import { drainable, listenerOptions } from './http/listener.ts';
 import type { LogSink } from './http/log.ts';
 import { migrate } from './migrate.ts';
 import { smtpMailer } from './auth/mail.ts';
 import { renderPicture } from './seed/pictures.ts';
 import { seed } from './seed/index.ts';
-import { pushSenderFor, scheduleNewsJob } from './push/setup.ts';
+import { configuredTarget } from './open_configured.ts';
+import { pushSenderFor, scheduleConfiguredNewsJob, type Jobs } from './push/setup.ts';
 
 /** A running stand-in. */
 export interface RunningServer {
   readonly url: string;
   readonly port: number;
   readonly db: Db;
+  /** Stops accepting, lets calls in flight finish (within the grace), closes the database, unlocks. */
   close(): Promise<void>;
 }
 
@@ -27,30 +30,75 @@ export interface StartOptions {
   /** The day the demo agenda is built around (default today). */
   readonly today?: Date;
   readonly distDir?: string | null;
+  /** Migrate and seed before serving (default true); false for worker processes, whose primary did. */
+  readonly prepare?: boolean;
+  /** Run the news job on its timer (default true); false for worker processes, whose primary runs it. */
+  readonly runsJobs?: boolean;
 }
+
+const logToStdout: LogSink = (line) => process.stdout.write(`${line}\n`);
 
 async function isEmpty(db: Db): Promise<boolean> {
   const result = await db.query<{ found: boolean }>('select exists (select 1 from public.events) as found');
   return !result.rows[0]?.found;
 }
 
+/** Brings the schema up to date and seeds an empty database. */
+async function prepareData(db: Db, options: StartOptions): Promise<void> {
+  await migrate(db);
+  if ((options.seedIfEmpty ?? true) && (await isEmpty(db))) {
+    // Pictures are stored as paths on this server, so they survive a change of port or host.
+    await seed(db, { seed: 1, today: options.today ?? new Date() });
+  }
+}
+
+/**
+ * Migrates and seeds a Postgres database on a connection without the calls' time limit, for a
+ * primary process before its workers start.
+ */
+export async function preparePostgres(config: ServerConfig, options: StartOptions = {}): Promise<void> {
+  const db = await openDb(configuredTarget(config));
+  try {
+    await prepareData(db, options);
+  } finally {
+    await db.close();
+  }
+}
+
+/**
+ * The news job of a primary process whose workers serve the calls, so it runs in one process only,
+ * whichever workers come and go. It has a small pool of its own.
+ */
+export async function startPrimaryJobs(config: ServerConfig, log: LogSink = logToStdout): Promise<Jobs> {
+  const db = await openDb(configuredTarget(config), {
+    statementTimeoutMs: config.statementTimeoutMs,
+    poolSize: 2,
+  });
+  const news = scheduleConfiguredNewsJob(config, db, pushSenderFor(config, db), log);
+  return {
+    async stop() {
+      await news?.stop();
+      await db.close();
+    },
+  };
+}
+
 /** Opens (and locks) the data, migrates, seeds an empty database and starts listening. */
 export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<RunningServer> {
-  const log = options.log ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const log = options.log ?? logToStdout;
   let lock: DataDirLock | null = null;
   let db: Db | null = null;
   try {
-    if (!config.databaseUrl) lock = lockDataDir(config.dataDir);
-    db = await openDb(
-      config.databaseUrl
-        ? { kind: 'postgres', url: config.databaseUrl }
-        : { kind: 'pglite', dir: pgliteDir(config.dataDir) },
-    );
-    await migrate(db);
-    if ((options.seedIfEmpty ?? true) && (await isEmpty(db))) {
-      // Pictures are stored as paths on this server, so they survive a change of port or host.
-      await seed(db, { seed: 1, today: options.today ?? new Date() });
+    if (config.databaseUrl) {
+      if (options.prepare ?? true) await preparePostgres(config, options);
+    } else {
+      lock = lockDataDir(config.dataDir);
     }
+    db = await openDb(configuredTarget(config), {
+      statementTimeoutMs: config.statementTimeoutMs,
+      poolSize: config.poolSize,
+    });
+    if (!config.databaseUrl && (options.prepare ?? true)) await prepareData(db, options);
     const push = pushSenderFor(config, db);
     const distDir = options.distDir === undefined ? join(repoRoot, 'app', 'dist') : options.distDir;
     const { app } = createApp({
@@ -72,36 +120,37 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
         isProduction: config.isProduction,
       },
       localTiles: config.localTiles,
+      maxQueuedCalls: config.maxQueuedCalls,
+      servesSourceMaps: !config.isProduction,
     });
     const openDbRef = db;
     const heldLock = lock;
     const { server, port } = await new Promise<{ server: ServerType; port: number }>((resolve, reject) => {
-      const server = serve({ fetch: app.fetch, port: config.port, hostname: '0.0.0.0' }, (info) =>
-        resolve({ server, port: info.port }),
+      const server = serve(
+        {
+          fetch: app.fetch,
+          port: config.port,
+          hostname: config.host,
+          serverOptions: listenerOptions(config),
+        },
+        (info) => resolve({ server, port: info.port }),
       );
       server.once('error', reject);
     });
-    const news =
-      push.isDelivering && config.newsEveryMinutes > 0
-        ? scheduleNewsJob(
-            openDbRef,
-            push.sender,
-            { everyMs: config.newsEveryMinutes * 60_000, hours: config.newsHours },
-            log,
-          )
-        : null;
+    const news = (options.runsJobs ?? true) ? scheduleConfiguredNewsJob(config, openDbRef, push, log) : null;
+    const drain = drainable(server, config);
+    let closing: Promise<void> | null = null;
     return {
       url: `http://localhost:${port}`,
       port,
       db: openDbRef,
-      async close() {
-        const closed = new Promise<void>((resolve) => server.close(() => resolve()));
-        // Open keep-alive connections (a browser tab) would otherwise hold the close for minutes.
-        if ('closeAllConnections' in server) server.closeAllConnections();
-        await closed;
-        await news?.stop();
-        await openDbRef.close();
-        heldLock?.release();
+      close() {
+        closing ??= (async () => {
+          await Promise.all([drain(), news?.stop()]);
+          await openDbRef.close();
+          heldLock?.release();
+        })();
+        return closing;
       },
     };
   } catch (error) {

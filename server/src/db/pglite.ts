@@ -1,41 +1,168 @@
-import { PGlite, types, type Transaction } from '@electric-sql/pglite';
-import { cube } from '@electric-sql/pglite/contrib/cube';
-import { earthdistance } from '@electric-sql/pglite/contrib/earthdistance';
-import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
-import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
-import type { Db, Queryable } from '../db.ts';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import type { Db, OpenOptions, Queryable } from '../db.ts';
 
-// Dates stay calendar days: a Date at UTC midnight invites off-by-one-day bugs in local time.
-const parsers = { [types.DATE]: (value: string) => value };
-
-function wrap(target: PGlite | Transaction): Queryable {
-  return {
-    async query<T>(sql: string, params: readonly unknown[] = []) {
-      const result = await target.query<T>(sql, params as unknown[]);
-      return { rows: result.rows };
-    },
-    async exec(sql: string) {
-      await target.exec(sql);
-    },
-  };
+interface Reply {
+  readonly id?: number;
+  readonly ready?: boolean;
+  readonly rows?: unknown[];
+  readonly error?: { code?: string; message: string; detail?: string; hint?: string };
 }
 
-/** Embedded Postgres in `dir` (or in memory for null), with the extensions the migrations use. */
-export async function openPglite(dir: string | null): Promise<Db> {
-  const pg = await PGlite.create({
-    ...(dir === null ? {} : { dataDir: dir }),
-    extensions: { cube, earthdistance, pg_trgm, unaccent },
-    parsers,
-  });
-  const self = wrap(pg);
+/** A database error as it came from the thread: the fields the data API answers with. */
+class PgliteError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+    readonly detail: string | undefined,
+    readonly hint: string | undefined,
+  ) {
+    super(message);
+  }
+}
+
+function timedOut(): PgliteError {
+  return new PgliteError('canceling statement due to statement timeout', '57014', undefined, undefined);
+}
+
+/** The database thread: one statement at a time, answered in order. */
+class DatabaseThread {
+  private readonly _pending = new Map<
+    number,
+    { resolve: (rows: unknown[]) => void; reject: (e: Error) => void }
+  >();
+  private _nextId = 1;
+  private _isStopped = false;
+  readonly ready: Promise<void>;
+
+  private constructor(private readonly _worker: Worker) {
+    this.ready = new Promise((resolve, reject) => {
+      _worker.on('message', (reply: Reply) => {
+        if (reply.ready) return resolve();
+        const waiter = this._pending.get(reply.id!);
+        this._pending.delete(reply.id!);
+        if (reply.error) {
+          const { message, code, detail, hint } = reply.error;
+          waiter?.reject(new PgliteError(message, code, detail, hint));
+        } else waiter?.resolve(reply.rows ?? []);
+      });
+      _worker.once('error', (error) => {
+        reject(error);
+        this._failAll(error);
+      });
+      _worker.once('exit', () => {
+        this._isStopped = true;
+        this._failAll(new Error('The database thread stopped'));
+      });
+    });
+  }
+
+  static start(dir: string | null): DatabaseThread {
+    return new DatabaseThread(
+      new Worker(new URL('./pglite_thread.mjs', import.meta.url), { workerData: { dir } }),
+    );
+  }
+
+  send(kind: 'query' | 'exec' | 'close', sql = '', params: readonly unknown[] = []): Promise<unknown[]> {
+    if (this._isStopped) return Promise.reject(new Error('The database thread stopped'));
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      this._worker.postMessage({ id, kind, sql, params });
+    });
+  }
+
+  stop(): Promise<number> {
+    return this._worker.terminate();
+  }
+
+  private _failAll(error: Error): void {
+    for (const waiter of this._pending.values()) waiter.reject(error);
+    this._pending.clear();
+  }
+}
+
+/** The result, or 'expired' when `ms` pass first. */
+async function withinTime<T>(running: Promise<T>, ms: number): Promise<T | 'expired'> {
+  running.catch(() => undefined);
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<'expired'>((resolve) => (timer = setTimeout(() => resolve('expired'), ms)));
+  return Promise.race([running, expired]).finally(() => clearTimeout(timer));
+}
+
+/** Runs units of work one after another: a transaction's statements never interleave with others. */
+class Turns {
+  private _last: Promise<unknown> = Promise.resolve();
+
+  take<T>(work: () => Promise<T>): Promise<T> {
+    const result = this._last.then(work, work);
+    this._last = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/**
+ * Embedded Postgres in `dir` (or in memory for null), with the extensions the migrations use, on a
+ * thread of its own. With a folder and a statement timeout, a statement past its time ends the
+ * thread (the folder is recovered as after a crash, losing only that statement's transaction); in
+ * memory that would lose everything, so there statements are never stopped.
+ */
+export async function openPglite(dir: string | null, options: OpenOptions = {}): Promise<Db> {
+  let thread = DatabaseThread.start(dir);
+  await thread.ready;
+  const turns = new Turns();
+  const timeoutMs = dir === null ? undefined : options.statementTimeoutMs;
+
+  const restart = async () => {
+    await thread.stop();
+    // The ended thread leaves PGlite's pid file, whose leftover makes the next open hang.
+    rmSync(join(dir!, 'postmaster.pid'), { force: true });
+    thread = DatabaseThread.start(dir);
+    await thread.ready;
+  };
+  const rowsOf = async <T>(rows: Promise<unknown[]>) => ({ rows: (await rows) as T[] });
+  const direct: Queryable = {
+    query: <T>(sql: string, params: readonly unknown[] = []) => rowsOf<T>(thread.send('query', sql, params)),
+    exec: async (sql: string) => {
+      await thread.send('exec', sql);
+    },
+  };
+
   return {
     kind: 'pglite',
-    ...self,
-    transaction: (fn, options) =>
-      pg.transaction(async (tx) => {
-        if (options?.readOnly) await tx.query('set transaction read only');
-        return fn(wrap(tx));
+    concurrency: 1,
+    query: (sql, params) => turns.take(() => direct.query(sql, params)),
+    exec: (sql) => turns.take(() => direct.exec(sql)),
+    queryBody: (sql: string, params: readonly unknown[], signal?: AbortSignal) =>
+      turns.take(async () => {
+        // A call whose client went away before its turn never starts.
+        signal?.throwIfAborted();
+        const running = direct.query<Record<string, string | null>>(sql, params);
+        const first = timeoutMs === undefined ? await running : await withinTime(running, timeoutMs);
+        if (first === 'expired') {
+          await restart();
+          throw timedOut();
+        }
+        const row = first.rows[0];
+        return row ? (Object.values(row)[0] ?? null) : null;
       }),
-    close: () => pg.close(),
+    transaction: (fn, transactionOptions) =>
+      turns.take(async () => {
+        await direct.exec(transactionOptions?.readOnly ? 'begin read only' : 'begin');
+        try {
+          const result = await fn(direct);
+          await direct.exec('commit');
+          return result;
+        } catch (error) {
+          await direct.exec('rollback');
+          throw error;
+        }
+      }),
+    close: () =>
+      turns.take(async () => {
+        await thread.send('close');
+        await thread.stop();
+      }),
   };
 }

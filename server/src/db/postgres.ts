@@ -1,11 +1,18 @@
 import pg from 'pg';
-import type { Db, Queryable } from '../db.ts';
+import type { Db, OpenOptions, Queryable } from '../db.ts';
 
 const INT8 = 20;
 const INT8_ARRAY = 1016;
 const TEXT_ARRAY = 1009;
 const DATE = 1082;
 const DATE_ARRAY = 1182;
+
+// How long a stop or a cancel waits on the server before giving up on it.
+const CANCEL_WAIT_MS = 2000;
+const CLOSE_WAIT_MS = 5000;
+const CONNECT_TIMEOUT_MS = 10_000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
 const builtinParser = pg.types.getTypeParser as (oid: number, format?: 'text' | 'binary') => unknown;
 const textArray = builtinParser(TEXT_ARRAY) as (value: string) => (string | null)[];
@@ -16,6 +23,10 @@ const typeParsers: Record<number, (value: string) => unknown> = {
   [INT8_ARRAY]: (value) => textArray(value).map((item) => (item === null ? null : Number(item))),
   [DATE]: (value) => value,
   [DATE_ARRAY]: textArray,
+};
+
+const asBytes = {
+  getTypeParser: (() => (value: Uint8Array) => value) as unknown as typeof pg.types.getTypeParser,
 };
 
 const types = {
@@ -36,20 +47,59 @@ function wrap(target: pg.Pool | pg.PoolClient): Queryable {
 }
 
 /** A pool on a Postgres server; each transaction holds one connection until it ends. */
-export async function openPostgres(url: string): Promise<Db> {
-  const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+export async function openPostgres(url: string, options: OpenOptions = {}): Promise<Db> {
+  const poolSize = options.poolSize ?? 10;
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: poolSize,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    ...(options.statementTimeoutMs === undefined ? {} : { statement_timeout: options.statementTimeoutMs }),
+  });
+  // Cancels go through a connection of their own, so they never wait behind a full pool.
+  const control = new pg.Pool({
+    connectionString: url,
+    max: 1,
+    idleTimeoutMillis: 60_000,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  });
   // An idle connection dropped by the server must not take the process down; the next query reconnects.
   pool.on('error', () => undefined);
+  control.on('error', () => undefined);
   // Fail now with the connection error rather than on the first request.
   await pool.query('select 1');
   return {
     kind: 'postgres',
+    concurrency: poolSize,
     ...wrap(pool),
-    async transaction(fn, options) {
+    async queryBody(sql: string, params: readonly unknown[], signal?: AbortSignal) {
+      signal?.throwIfAborted();
+      const client = await pool.connect();
+      const sent: { cancel: Promise<unknown> | null } = { cancel: null };
+      const cancel = () => {
+        const pid = (client as unknown as { processID: number }).processID;
+        sent.cancel = control.query('select pg_cancel_backend($1)', [pid]).catch(() => undefined);
+      };
+      signal?.addEventListener('abort', cancel, { once: true });
+      try {
+        // In binary form a text column arrives as its UTF-8 bytes: no decoding, no encoding again.
+        const binary = { text: sql, values: params as unknown[], binary: true, types: asBytes };
+        const result = await client.query(binary as pg.QueryConfig);
+        const row = result.rows[0] as Record<string, Uint8Array | null> | undefined;
+        return row ? (Object.values(row)[0] ?? null) : null;
+      } finally {
+        signal?.removeEventListener('abort', cancel);
+        // A connection that was sent a cancel is dropped, so a late cancel never hits the next call;
+        // a cancel that cannot get through in time does not hold it either.
+        if (sent.cancel) await Promise.race([sent.cancel, delay(CANCEL_WAIT_MS)]);
+        client.release(sent.cancel !== null);
+      }
+    },
+    async transaction(fn, transactionOptions) {
       const client = await pool.connect();
       let broken = false;
       try {
-        await client.query(options?.readOnly ? 'begin read only' : 'begin');
+        await client.query(transactionOptions?.readOnly ? 'begin read only' : 'begin');
         const result = await fn(wrap(client));
         await client.query('commit');
         return result;
@@ -63,6 +113,9 @@ export async function openPostgres(url: string): Promise<Db> {
         client.release(broken);
       }
     },
-    close: () => pool.end(),
+    async close() {
+      // A connection still checked out would hold the end for good: the process is ending anyway.
+      await Promise.race([Promise.all([pool.end(), control.end()]), delay(CLOSE_WAIT_MS)]);
+    },
   };
 }

@@ -9,6 +9,13 @@ export class ApiError extends Error {
   }
 }
 
+/** At most `max` characters of a text that may echo a caller's value (never half a surrogate pair). */
+export function cutText(value: string, max = 200): string {
+  if (value.length <= max) return value;
+  const code = value.charCodeAt(max - 1);
+  return value.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
 /** An error in the data API's form: code, message, details, hint (absent ones null). */
 export function restError(
   status: number,

@@ -1,9 +1,8 @@
 import { createClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createApp } from '../app.ts';
 import { DEV_PUBLISHABLE_KEY } from '../config.ts';
-import { insertEventFixtures, lisbonToday, ROSSIO } from '../testing/event_fixtures.ts';
+import { openTestbed, rpcClient, weekAroundRossio, type Requester } from '../testing/rpc_client.ts';
 import { testTargets, type TestDb } from '../testing/databases.ts';
 
 const KEY = DEV_PUBLISHABLE_KEY;
@@ -39,58 +38,23 @@ function sign(claims: Record<string, unknown>, expiresIn: string | number = '1h'
 
 describe.each(testTargets())('data API on $name', (target) => {
   let test: TestDb;
-  let app: ReturnType<typeof createApp>['app'];
+  let app: Requester;
   let day: (offset?: number) => string;
   const logLines: string[] = [];
 
   beforeAll(async () => {
-    test = await target.open();
-    await insertEventFixtures(test.db);
-    await test.db.exec(PROBES);
+    ({ test, app, day } = await openTestbed(target, {
+      probes: PROBES,
+      jwtSecret: SECRET,
+      log: (line) => logLines.push(line),
+    }));
     // Tokens are honoured only for users that exist.
     await test.db.query('insert into auth.users (id) values ($1)', [USER_ID]);
-    day = await lisbonToday(test.db);
-    app = createApp({
-      db: test.db,
-      publishableKey: KEY,
-      jwtSecret: SECRET,
-      distDir: null,
-      renderPicture: null,
-      log: (line) => logLines.push(line),
-    }).app;
   });
   afterAll(() => test?.dispose());
 
-  async function call(
-    name: string,
-    body: string | object | null,
-    headers: Record<string, string> = { apikey: KEY },
-  ): Promise<{ status: number; text: string; json: unknown; type: string | null }> {
-    const response = await app.request(`/rest/v1/rpc/${name}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...headers },
-      body: body === null ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-    });
-    const text = await response.text();
-    let json: unknown = undefined;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      // Left undefined: some answers have no body.
-    }
-    return { status: response.status, text, json, type: response.headers.get('content-type') };
-  }
-
-  const week = () => ({
-    p_from: day(0),
-    p_to: day(7),
-    p_lat: ROSSIO.lat,
-    p_lng: ROSSIO.lng,
-    p_radius_m: 10_000,
-    p_query: null,
-    p_categories: null,
-    p_limit: 50,
-  });
+  const call = rpcClient(() => app);
+  const week = () => weekAroundRossio(day);
 
   describe('refuses bad requests with the data API’s status and body, and keeps serving', () => {
     const cases: {
@@ -136,6 +100,20 @@ describe.each(testTargets())('data API on $name', (target) => {
         body: () => ({ p_event_id: 1 }),
         status: 404,
         expected: { code: 'PGRST202' },
+      },
+      {
+        name: 'a function name with a NUL byte',
+        fn: 'event_detail%00',
+        body: () => ({ p_event_id: 1 }),
+        status: 404,
+        expected: { code: 'PGRST202' },
+      },
+      {
+        // Too deep for JSON.stringify, and for the database's parser.
+        name: 'JSON nested 20,000 levels deep',
+        body: () => `{"p_event_id": ${'['.repeat(20_000)}${']'.repeat(20_000)}}`,
+        status: 400,
+        expected: { code: 'PGRST102' },
       },
       {
         name: 'an unknown argument',
@@ -342,6 +320,19 @@ describe.each(testTargets())('data API on $name', (target) => {
     });
     expect(logLines[0]).not.toContain(token);
     expect(logLines[0]).not.toContain(KEY);
+  });
+
+  it('writes a path that holds line breaks as one line, without its query, cut to 200 characters', async () => {
+    logLines.length = 0;
+    const forged = encodeURIComponent('x\n{"level":"info","forged":true}\r\n');
+    await call(`${forged}?apikey=${KEY}`, {});
+    await call(`${'y'.repeat(5000)}`, {});
+    expect(logLines).toHaveLength(2);
+    const [first, second] = logLines.map((line) => JSON.parse(line) as { path: string; forged?: boolean });
+    expect(first).toMatchObject({ path: expect.stringMatching(/^\/rest\/v1\/rpc\/x\n\{/), status: 404 });
+    expect(first!.forged).toBeUndefined();
+    expect(logLines[0]).not.toContain(KEY);
+    expect(second!.path).toHaveLength(200);
   });
 
   it('answers browser preflights with the allowed and exposed headers', async () => {

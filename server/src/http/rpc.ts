@@ -1,19 +1,26 @@
 import type { Context } from 'hono';
-import type { Db } from '../db.ts';
-import { restError, statusForSqlState } from './errors.ts';
+import { chooseEncoding } from './compression.ts';
+import type { DataCalls, DataStatement } from './data_calls.ts';
+import { cutText, restError, statusForSqlState } from './errors.ts';
 import type { Caller } from './gateway.ts';
+import { parseArgs } from './rpc_body.ts';
 import type { RpcCatalog, RpcFunction } from './rpc_catalog.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+// Names the catalog can hold are at most 63 bytes; longer ones are cut when echoed in a message.
+const NAME_ECHO = 64;
+const KEYS_ECHOED = 20;
 
 function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
 function notFound(name: string, keys: string[]): never {
-  const target = `public.${name}`;
-  const listed = keys.length === 0 ? ' without parameters' : `(${keys.join(', ')})`;
-  const searched = keys.length === 0 ? 'without parameters' : `with parameters ${keys.join(', ')}`;
+  const target = `public.${cutText(name, NAME_ECHO)}`;
+  const shown = keys.slice(0, KEYS_ECHOED).map((key) => cutText(key, NAME_ECHO));
+  if (keys.length > KEYS_ECHOED) shown.push('…');
+  const listed = shown.length === 0 ? ' without parameters' : `(${shown.join(', ')})`;
+  const searched = shown.length === 0 ? 'without parameters' : `with parameters ${shown.join(', ')}`;
   throw restError(
     404,
     'PGRST202',
@@ -23,7 +30,7 @@ function notFound(name: string, keys: string[]): never {
 }
 
 /** The overload whose parameters the body names exactly: all required ones, optional ones at will. */
-function pick(name: string, candidates: RpcFunction[], keys: string[]): RpcFunction {
+function pick(name: string, candidates: readonly RpcFunction[], keys: string[]): RpcFunction {
   const matches = candidates.filter((fn) => {
     const names = new Set(fn.params.map((param) => param.name));
     return (
@@ -69,18 +76,32 @@ function callSql(fn: RpcFunction, keys: string[]): string {
   }
 }
 
-function parseArgs(text: string): Record<string, unknown> {
-  if (text.trim() === '') return {};
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    throw restError(400, 'PGRST102', 'Empty or invalid json');
-  }
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    throw restError(400, 'PGRST102', 'The request body must be a JSON object of named arguments');
-  }
-  return body as Record<string, unknown>;
+// The request's settings and the call go to the database as one statement: one round trip.
+const CALL = 'select local_platform.call_rpc($1, $2, $3, $4, $5, $6, $7, $8, $9) as body';
+
+function statementFor(
+  fn: RpcFunction,
+  keys: string[],
+  argsText: string,
+  caller: Caller,
+  headersJson: string,
+  path: string,
+): DataStatement {
+  return {
+    sql: CALL,
+    params: [
+      caller.role,
+      JSON.stringify(caller.claims),
+      headersJson,
+      path,
+      fn.isReadOnly,
+      callSql(fn, keys),
+      // The text as sent: a json argument keeps its members' order, which decoding would sort.
+      keys.length === 0 ? null : argsText,
+      caller.userId,
+      caller.sessionId,
+    ],
+  };
 }
 
 interface PgError {
@@ -99,49 +120,34 @@ function isPgError(error: unknown): error is PgError & { code: string } {
   );
 }
 
+// Database messages may quote the offending value (up to the body limit): only its start is echoed.
 function text(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
+  return typeof value === 'string' && value !== '' ? cutText(value) : null;
 }
 
 /** `POST /rest/v1/rpc/{name}`: one transaction as the caller's role, answered the data API's way. */
-export async function callRpc(c: Context, db: Db, catalog: RpcCatalog, caller: Caller): Promise<Response> {
+export async function callRpc(
+  c: Context,
+  calls: DataCalls,
+  catalog: RpcCatalog,
+  caller: Caller,
+): Promise<Response> {
   const name = c.req.param('name') ?? '';
-  const bodyText = await c.req.text();
-  const args = parseArgs(bodyText);
-  const keys = Object.keys(args).sort();
+  const argsText = await c.req.text();
+  const keys = Object.keys(parseArgs(argsText)).sort();
   const fn = pick(name, await catalog.candidates(name), keys);
-  const headers = Object.fromEntries(
-    Object.entries(c.req.header()).map(([key, value]) => [key.toLowerCase(), value]),
+  const headersJson = JSON.stringify(
+    Object.fromEntries(Object.entries(c.req.header()).map(([key, value]) => [key.toLowerCase(), value])),
   );
-  let body: string | null;
+  const statement = statementFor(fn, keys, argsText, caller, headersJson, c.req.path);
+  // Anonymous reads with the same arguments and headers give the same answer: one call serves them all.
+  const shareKey = caller.role === 'anon' && fn.isReadOnly ? `${fn.name}\n${argsText}\n${headersJson}` : null;
+  let answer;
   try {
-    body = await db.transaction(
-      async (tx) => {
-        // The liveness check comes first in the list, so it runs before the switch to the caller's role.
-        await tx.query(
-          `select local_platform.require_live_session($5::uuid, $6::uuid),
-           set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-           set_config('request.headers', $3, true), set_config('request.method', 'POST', true),
-           set_config('request.path', $4, true)`,
-          [
-            caller.role,
-            JSON.stringify(caller.claims),
-            JSON.stringify(headers),
-            c.req.path,
-            caller.userId,
-            caller.sessionId,
-          ],
-        );
-        const result = await tx.query<{ body: string | null }>(
-          callSql(fn, keys),
-          // The text as sent: a json argument keeps its members' order, which decoding would sort.
-          keys.length === 0 ? [] : [bodyText],
-        );
-        return result.rows[0]?.body ?? null;
-      },
-      { readOnly: fn.isReadOnly },
-    );
+    answer = await calls.run(statement, { shareKey, signal: c.req.raw.signal });
   } catch (error) {
+    // Nobody reads this answer; the status only tells the log what happened.
+    if (c.req.raw.signal.aborted) throw restError(499, null, 'The client closed the request');
     if (!isPgError(error)) throw error;
     throw restError(
       statusForSqlState(error.code, caller.role === 'anon'),
@@ -152,5 +158,9 @@ export async function callRpc(c: Context, db: Db, catalog: RpcCatalog, caller: C
     );
   }
   if (fn.returns === 'void') return c.body(null, 204);
-  return c.body(body ?? 'null', 200, { 'Content-Type': JSON_TYPE });
+  if (answer === null) return c.body('null', 200, { 'Content-Type': JSON_TYPE });
+  const { body, encoding } = await answer.encodedFor(chooseEncoding(c.req.header('accept-encoding')));
+  const headers: Record<string, string> = { 'Content-Type': JSON_TYPE, Vary: 'Accept-Encoding' };
+  if (encoding) headers['Content-Encoding'] = encoding;
+  return c.body(typeof body === 'string' ? body : (body as Uint8Array<ArrayBuffer>), 200, headers);
 }

@@ -42,7 +42,7 @@ const LOOKUP = `
   from pg_proc p
   join pg_namespace n on n.oid = p.pronamespace
   join pg_type t on t.oid = p.prorettype
-  where n.nspname = 'public' and p.proname = $1 and p.prokind = 'f'`;
+  where n.nspname = 'public' and p.prokind = 'f'`;
 
 function describe(row: CatalogRow): RpcFunction | null {
   // A function with an unnamed parameter cannot be called with named arguments.
@@ -64,28 +64,38 @@ function describe(row: CatalogRow): RpcFunction | null {
 }
 
 /**
- * The callable functions by name, read from pg_catalog once per name and kept, like the hosted
- * data API's schema cache (migrations run before the server starts listening).
+ * The callable functions by name, read from pg_catalog all at once on first use and kept, like the
+ * hosted data API's schema cache. Only functions that exist are held, so names asked for cost
+ * nothing; `refresh` rereads the catalog after migrations changed it.
  */
 export class RpcCatalog {
-  private readonly _cache = new Map<string, Promise<RpcFunction[]>>();
+  private _functions: Promise<Map<string, RpcFunction[]>> | null = null;
 
   constructor(private readonly _db: Db) {}
 
-  candidates(name: string): Promise<RpcFunction[]> {
-    let found = this._cache.get(name);
-    if (!found) {
-      found = this._db
-        .query<CatalogRow>(LOOKUP, [name])
-        .then((result) => result.rows.map(describe).filter((fn): fn is RpcFunction => fn !== null));
-      found.catch(() => this._cache.delete(name));
-      this._cache.set(name, found);
-    }
-    return found;
+  async candidates(name: string): Promise<readonly RpcFunction[]> {
+    return (await this._load()).get(name) ?? [];
   }
 
-  /** Forgets what was read, after the schema changed. */
-  clear(): void {
-    this._cache.clear();
+  /** Rereads the catalog on next use, after the schema changed. */
+  refresh(): void {
+    this._functions = null;
+  }
+
+  private _load(): Promise<Map<string, RpcFunction[]>> {
+    if (!this._functions) {
+      const loading = this._db.query<CatalogRow>(LOOKUP).then((result) => {
+        const byName = new Map<string, RpcFunction[]>();
+        for (const fn of result.rows.map(describe)) {
+          if (fn) byName.set(fn.name, [...(byName.get(fn.name) ?? []), fn]);
+        }
+        return byName;
+      });
+      loading.catch(() => {
+        if (this._functions === loading) this._functions = null;
+      });
+      this._functions = loading;
+    }
+    return this._functions;
   }
 }

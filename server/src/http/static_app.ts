@@ -5,17 +5,25 @@ import type { Hono } from 'hono';
 
 const API_PREFIXES = ['/rest/', '/auth/', '/functions/', '/media/', '/_dev/', '/tiles/'];
 
+export interface MountOptions {
+  /** Source maps are for developers: a production server answers 404 for them. */
+  readonly servesSourceMaps: boolean;
+}
+
 /**
- * The built app at `/`: files as they are (hashed assets cached for good), and index.html for any
- * other page path so the app's router can take it.
+ * The built app at `/`: files as they are (hashed assets cached for good), their gzip or brotli copy
+ * made at build time when the client accepts it, and index.html for any other page path so the
+ * app's router can take it.
  */
-export function mountApp(app: Hono, distDir: string): void {
+export function mountApp(app: Hono, distDir: string, options: MountOptions): void {
   const index = join(distDir, 'index.html');
+  if (!options.servesSourceMaps)
+    app.get('*', (c, next) => (c.req.path.endsWith('.map') ? c.notFound() : next()));
   app.use('/assets/*', async (c, next) => {
     await next();
     if (c.res.status === 200) c.header('Cache-Control', 'public, max-age=31536000, immutable');
   });
-  app.use('*', serveStatic({ root: distDir }));
+  app.use('*', serveStatic({ root: distDir, precompressed: true }));
   app.get('*', async (c, next) => {
     const path = c.req.path;
     if (API_PREFIXES.some((prefix) => path.startsWith(prefix)) || !existsSync(index)) return next();

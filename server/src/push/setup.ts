@@ -21,13 +21,35 @@ export function pushSenderFor(config: ServerConfig, db: Db): { sender: PushSende
   return { sender: outboxPushSender(db), isDelivering: true };
 }
 
+/** Something running in the background until stopped. */
+export interface Jobs {
+  /** Stops it, waiting for work under way. */
+  stop(): Promise<void>;
+}
+
+/** The news job as the settings say: on its timer while pushes are delivered somewhere, else none. */
+export function scheduleConfiguredNewsJob(
+  config: ServerConfig,
+  db: Db,
+  push: { readonly sender: PushSender; readonly isDelivering: boolean },
+  log: (line: string) => void,
+): Jobs | null {
+  if (!push.isDelivering || config.newsEveryMinutes === 0) return null;
+  return scheduleNewsJob(
+    db,
+    push.sender,
+    { everyMs: config.newsEveryMinutes * 60_000, hours: config.newsHours },
+    log,
+  );
+}
+
 /** The news job on a timer: a run every `everyMs`, never two at once; `stop` waits for a run under way. */
 export function scheduleNewsJob(
   db: Db,
   sender: PushSender,
   schedule: { readonly everyMs: number; readonly hours: SendingHours | null },
   log: (line: string) => void,
-): { stop(): Promise<void> } {
+): Jobs {
   let running: Promise<void> = Promise.resolve();
   let timer: NodeJS.Timeout | null = null;
   let stopped = false;

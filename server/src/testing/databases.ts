@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import pg from 'pg';
-import { openDb, type Db } from '../db.ts';
+import { openDb, type Db, type OpenOptions } from '../db.ts';
 import { migrate } from '../migrate.ts';
 
 /** A migrated, empty database for one test file, and how to throw it away. */
@@ -11,12 +14,12 @@ export interface TestDb {
 
 export interface TestTarget {
   readonly name: 'pglite' | 'postgres';
-  open(): Promise<TestDb>;
+  open(options?: OpenOptions): Promise<TestDb>;
 }
 
 /** A new, empty Postgres database next to the admin URL's, and how to drop it again. */
 export async function throwawayPostgres(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  // A database of its own per user: test files run in parallel and the schema names are fixed.
+  // A database of its own per test file or user: files run in parallel and the schema names are fixed.
   const name = `ruvo_t_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
@@ -35,10 +38,11 @@ export async function throwawayPostgres(adminUrl: string): Promise<{ url: string
   };
 }
 
-async function openPostgresCopy(adminUrl: string): Promise<TestDb> {
+async function openPostgresCopy(adminUrl: string, options: OpenOptions = {}): Promise<TestDb> {
   const copy = await throwawayPostgres(adminUrl);
-  const db = await openDb({ kind: 'postgres', url: copy.url });
-  await migrate(db);
+  const setup = await openDb({ kind: 'postgres', url: copy.url });
+  await migrate(setup).finally(() => setup.close());
+  const db = await openDb({ kind: 'postgres', url: copy.url }, options);
   return {
     db,
     async dispose() {
@@ -53,14 +57,22 @@ export function testTargets(): TestTarget[] {
   const targets: TestTarget[] = [
     {
       name: 'pglite',
-      async open() {
-        const db = await openDb({ kind: 'pglite', dir: null });
+      async open(options) {
+        // Statements are stopped only on a folder (in memory, stopping the thread would lose it all).
+        const dir = options?.statementTimeoutMs ? mkdtempSync(join(tmpdir(), 'ruvo-test-')) : null;
+        const db = await openDb({ kind: 'pglite', dir }, options);
         await migrate(db);
-        return { db, dispose: () => db.close() };
+        return {
+          db,
+          async dispose() {
+            await db.close();
+            if (dir) rmSync(dir, { recursive: true, force: true });
+          },
+        };
       },
     },
   ];
   const adminUrl = process.env.TEST_DATABASE_URL;
-  if (adminUrl) targets.push({ name: 'postgres', open: () => openPostgresCopy(adminUrl) });
+  if (adminUrl) targets.push({ name: 'postgres', open: (options) => openPostgresCopy(adminUrl, options) });
   return targets;
 }

@@ -1,0 +1,64 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+/** The encodings the server sends, best first. */
+export type Encoding = 'br' | 'gzip';
+
+// Answers smaller than this gain less than the work costs.
+const MIN_SIZE = 1024;
+const compressBrotli = promisify(brotliCompress);
+const compressGzip = promisify(gzip);
+
+/** The best encoding the client's Accept-Encoding allows, or null for none. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
+  if (!acceptEncoding) return null;
+  const accepted = new Map<string, number>();
+  for (const part of acceptEncoding.slice(0, 512).split(',')) {
+    const [token = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => /^\s*q=([\d.]+)\s*$/.exec(param)).find(Boolean);
+    accepted.set(token, q ? Number(q[1]) : 1);
+  }
+  const allows = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (allows('br')) return 'br';
+  if (allows('gzip')) return 'gzip';
+  return null;
+}
+
+/**
+ * An answer body with its compressed forms made on first use and kept, so callers sharing one answer
+ * share the compression too. The work runs on libuv's threads, off the event loop.
+ */
+export class Answer {
+  private readonly _encoded = new Map<Encoding, Promise<Buffer>>();
+  private readonly _bytes: Buffer | null;
+
+  constructor(private readonly _body: Uint8Array | string) {
+    this._bytes =
+      typeof _body === 'string' ? null : Buffer.from(_body.buffer, _body.byteOffset, _body.byteLength);
+  }
+
+  /** The body to send for a client accepting `encoding`: the answer itself when sent as is. */
+  async encodedFor(encoding: Encoding | null): Promise<{ body: Buffer | string; encoding: Encoding | null }> {
+    // A string's length in UTF-16 units is never more than its bytes, so a short one is surely small.
+    const size = this._bytes?.length ?? this._body.length;
+    if (encoding === null || size < MIN_SIZE)
+      return { body: this._bytes ?? (this._body as string), encoding: null };
+    let encoded = this._encoded.get(encoding);
+    if (!encoded) {
+      const bytes = this._bytes ?? Buffer.from(this._body as string);
+      encoded =
+        encoding === 'br'
+          ? compressBrotli(bytes, {
+              params: {
+                // Quality 4 compresses JSON about as well as gzip's best at a fraction of its time.
+                [constants.BROTLI_PARAM_QUALITY]: 4,
+                [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+                [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+              },
+            })
+          : compressGzip(bytes, { level: 5 });
+      this._encoded.set(encoding, encoded);
+    }
+    return { body: await encoded, encoding };
+  }
+}
