@@ -15,9 +15,12 @@ test('without network the app opens with the kept week and the message; back onl
   });
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
+  // The For-you page's own message: the Explore tab, kept alive behind it, says the same of its search.
+  const forYou = page.locator('.ruvo-for-you');
+  const noConnection = forYou.getByText('Sem ligação. Verifica a internet e tenta outra vez.');
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByText('Sem ligação. Verifica a internet e tenta outra vez.')).toBeVisible({
+  await expect(noConnection).toBeVisible({
     timeout: 30_000,
   });
   await expect(page.locator('.ruvo-hero')).toContainText(hero);
@@ -33,8 +36,8 @@ test('without network the app opens with the kept week and the message; back onl
 
   await context.setOffline(false);
   const week = page.waitForResponse((response) => response.url().includes('/rpc/find_events_between'));
-  await page.getByRole('button', { name: 'Tentar outra vez' }).click();
+  await forYou.getByRole('button', { name: 'Tentar outra vez' }).click();
   expect((await week).status()).toBe(200);
-  await expect(page.getByText('Sem ligação. Verifica a internet e tenta outra vez.')).toHaveCount(0);
+  await expect(noConnection).toHaveCount(0);
   await expect(page.locator('.ruvo-hero')).toBeVisible();
 });
