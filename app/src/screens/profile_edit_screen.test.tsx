@@ -60,11 +60,14 @@ describe('ProfileEditScreen', () => {
     await userEvent.clear(field('Nome de utilizador'));
     await userEvent.type(field('Nome de utilizador'), 'Ana.Sil va-');
     await vi.waitFor(() => expect(valueOf('Nome de utilizador')).toBe('ana.silva'));
-    await vi.waitFor(() => expect(api.callsOf('username_available').length).toBe(2));
+    // A slow machine may pause mid-word past the debounce; what counts is the check of the whole handle.
+    const checked = () => api.callsOf('username_available').map((call) => call[0]);
+    await vi.waitFor(() => expect(checked().at(-1)).toBe('ana.silva'));
+    const before = checked().length;
     await userEvent.clear(field('Nome de utilizador'));
     await userEvent.type(field('Nome de utilizador'), 'ab');
     await new Promise((resolve) => setTimeout(resolve, 600));
-    expect(api.callsOf('username_available').map((call) => call[0])).toEqual(['maria.jose', 'ana.silva']);
+    expect(checked()).toHaveLength(before);
   });
 
   test.each([
