@@ -121,6 +121,7 @@ export class AppState extends ChangeNotifier {
   private _markProfileLoaded!: () => void;
   private _isProfileLoaded = false;
   private _stopLifecycle: (() => void) | null = null;
+  private readonly _auth: Auth;
   private readonly _sync: AccountSync;
   private readonly _pushHost: PushHost;
   private readonly _keptWeek: KeptWeekStore;
@@ -133,10 +134,11 @@ export class AppState extends ChangeNotifier {
     this._services = services;
     this.store = new ProfileStore(services.preferences);
     this._keptWeek = new KeptWeekStore(services.preferences);
+    this._auth = services.auth ?? Auth.instance;
     this._sync = new AccountSync({
       api,
       store: this.store,
-      auth: services.auth ?? Auth.instance,
+      auth: this._auth,
       preferences: services.preferences ?? platform.preferences,
       profile: () => this.profile,
       notify: () => this.notifyListeners(),
@@ -186,7 +188,7 @@ export class AppState extends ChangeNotifier {
   loadProfile(): Promise<void> {
     this._profileLoading ??= (async () => {
       this.profile = await this.store.load();
-      await (this._services.auth ?? Auth.instance).load();
+      await this._auth.load();
       await this._loadSyncMeta();
       await this._applyLanguage();
       this._isProfileLoaded = true;
@@ -487,15 +489,11 @@ export class AppState extends ChangeNotifier {
 
   /** The social state, created on first use. */
   get social(): Social {
-    return (this._social ??= new Social(this.api, this._services.auth ?? Auth.instance, () => this._now()));
+    return (this._social ??= new Social(this.api, this._auth, () => this._now()));
   }
 
   _loadSyncMeta(): Promise<void> {
     return this._sync.loadMeta();
-  }
-
-  _saveSyncMeta(): Promise<void> {
-    return this._sync.saveMeta();
   }
 
   /** After every profile save: schedules the upload of a real taste change. */
