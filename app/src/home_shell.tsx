@@ -11,7 +11,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AppState } from './data/app_state';
 import { EventSummary } from './data/models';
-import { Auth } from './data/auth';
 import { inviteCodeOf } from './data/invite_link';
 import { Push } from './data/push';
 import { tr } from './l10n/tr';
@@ -50,7 +49,7 @@ export interface InviteLinks {
 }
 
 /** Invite links as the app reads and follows them. */
-export const appInvites: InviteLinks = { inviteCodeOf: (url) => inviteCodeOf(url), openInvite };
+export const appInvites: InviteLinks = { inviteCodeOf, openInvite };
 
 /**
  * Follows incoming app links (the launch link too) and hands each invite code to `onInvite` once the
@@ -222,7 +221,7 @@ function Shell({ appState, invites = appInvites }: ShellProps) {
 
   const select = (index: number) => {
     setTab(index);
-    if (index === FRIENDS_TAB && Auth.instance.session) void social.refresh();
+    if (index === FRIENDS_TAB && social.signedIn) void social.refresh();
   };
 
   const actions: TabActions = { appState, onOpen: open, onInterests: () => interests() };
