@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SendingHours } from './push/news.ts';
+import { FCM_URL, GOOGLE_TOKEN_URL } from '../../supabase/functions/_shared/fcm.ts';
 import { readAndroidAppLinks, type AndroidAppLinks } from './http/asset_links.ts';
 
 /** The repository root (server/src/../..). */
@@ -73,10 +74,6 @@ export interface ServerConfig {
 
 /** Google's published signing keys for its ID tokens. */
 export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
-
-/** Firebase Cloud Messaging's HTTP v1 API, and Google's OAuth token endpoint its access tokens come from. */
-export const FCM_URL = 'https://fcm.googleapis.com';
-export const GOOGLE_TOKEN_URL = 'https://oauth2.googleapis.com/token';
 
 type Env = Readonly<Record<string, string | undefined>>;
 

@@ -1,7 +1,8 @@
 import type { ServerConfig } from '../config.ts';
 import type { Db } from '../db.ts';
 import type { PushSender } from '../../../supabase/functions/_shared/push.ts';
-import { fcmSender, readServiceAccount } from './fcm_sender.ts';
+import { fcmSender } from '../../../supabase/functions/_shared/fcm.ts';
+import { readServiceAccount } from './fcm_sender.ts';
 import { runNewsJob, type SendingHours } from './news.ts';
 import { outboxPushSender } from './outbox_sender.ts';
 
