@@ -1,8 +1,11 @@
-// The news job by hand: npm run news [-- --dry-run [--now 2026-12-20T10:00:00Z]] [--any-hour]
+// The news job by hand or from a scheduler:
+//   npm run news [-- [--hosted] [--dry-run [--now 2026-12-20T10:00:00Z]] [--any-hour]]
+// --hosted runs it on a hosted project's database (DATABASE_URL) as the migrations left it.
 
 import { parseArgs } from 'node:util';
 import { readServerConfig } from '../config.ts';
 import { openConfiguredDb } from '../open_configured.ts';
+import { openHostedDb } from './hosted_db.ts';
 import { newsMessage, runNewsJob, type NewsItem } from './news.ts';
 import { pushSenderFor } from './setup.ts';
 
@@ -18,6 +21,7 @@ async function main(): Promise<void> {
     options: {
       'dry-run': { type: 'boolean', default: false },
       'any-hour': { type: 'boolean', default: false },
+      hosted: { type: 'boolean', default: false },
       now: { type: 'string' },
     },
   });
@@ -27,9 +31,10 @@ async function main(): Promise<void> {
   // What is sent is recorded at the run's time: another moment is for looking only.
   if (values.now !== undefined && !isDryRun) throw new Error('--now goes only with --dry-run');
   const config = readServerConfig();
-  const db = await openConfiguredDb(config);
+  const isHosted = values.hosted;
+  const db = isHosted ? await openHostedDb(config) : await openConfiguredDb(config);
   try {
-    const { sender, isDelivering } = pushSenderFor(config, db);
+    const { sender, isDelivering } = pushSenderFor(config, db, { hasOutbox: !isHosted });
     if (!isDelivering && !isDryRun) throw new Error('No FCM_SERVICE_ACCOUNT: there is nowhere to send news.');
     const run = await runNewsJob(db, sender, {
       now,

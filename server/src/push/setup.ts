@@ -9,8 +9,15 @@ import { outboxPushSender } from './outbox_sender.ts';
 /** A production server without a push service: nothing goes out, and nothing is kept either. */
 const noPushSender: PushSender = { send: async (messages) => messages.map(() => 'failed' as const) };
 
-/** FCM when a service account is configured, else the dev outbox (none in production). */
-export function pushSenderFor(config: ServerConfig, db: Db): { sender: PushSender; isDelivering: boolean } {
+/**
+ * FCM when a service account is configured, else the dev outbox: none in production, nor in a
+ * database without the stand-in's own tables (`hasOutbox` false).
+ */
+export function pushSenderFor(
+  config: ServerConfig,
+  db: Db,
+  { hasOutbox = true }: { readonly hasOutbox?: boolean } = {},
+): { sender: PushSender; isDelivering: boolean } {
   if (config.fcmServiceAccount) {
     const account = readServiceAccount(config.fcmServiceAccount);
     return {
@@ -18,7 +25,7 @@ export function pushSenderFor(config: ServerConfig, db: Db): { sender: PushSende
       isDelivering: true,
     };
   }
-  if (config.isProduction) return { sender: noPushSender, isDelivering: false };
+  if (config.isProduction || !hasOutbox) return { sender: noPushSender, isDelivering: false };
   return { sender: outboxPushSender(db), isDelivering: true };
 }
 

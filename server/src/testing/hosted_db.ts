@@ -14,12 +14,14 @@ export interface HostedTarget {
   open(): Promise<{ db: Db; dispose(): Promise<void> }>;
 }
 
+/** Adds what a new hosted project has before its first migration. */
+export async function withPlatform(db: Db): Promise<Db> {
+  await db.exec(await readFile(PLATFORM, 'utf8'));
+  return db;
+}
+
 /** The embedded database always; a throwaway Postgres database too when TEST_DATABASE_URL is set. */
 export function hostedTargets(): HostedTarget[] {
-  const withPlatform = async (db: Db) => {
-    await db.exec(await readFile(PLATFORM, 'utf8'));
-    return db;
-  };
   const targets: HostedTarget[] = [
     {
       name: 'pglite',
