@@ -42,7 +42,10 @@ describe('the hosted social push entry', () => {
     const handler = await start(SECRETS);
     const preflight = await handler(new Request('http://fn.test/social-push', { method: 'OPTIONS' }));
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/authorization, apikey/);
+    expect(preflight.headers.get('access-control-allow-headers')?.split(/,\s*/)).toEqual(
+      expect.arrayContaining(['authorization', 'apikey', 'content-type']),
+    );
+    expect(preflight.headers.get('access-control-allow-methods')).toMatch(/POST/);
     const unsigned = await handler(new Request('http://fn.test/social-push', { method: 'POST' }));
     expect([unsigned.status, await unsigned.json()]).toEqual([401, { message: 'not signed in' }]);
     expect(unsigned.headers.get('access-control-allow-origin')).toBe('*');

@@ -1,5 +1,6 @@
-// The hosted entry of the social push function (Deno, on Supabase's server functions). The platform
-// checks the caller's token before the function runs; the store asks the auth service who it is.
+// The hosted entry of the social push function (Deno, on Supabase's server functions). Deployed
+// without the gateway's token check, which would turn away the web view's preflight: the store asks
+// the auth service about every caller's token itself, and answers 401 without a signed-in user.
 import { createClient } from '@supabase/supabase-js';
 import { withCors } from '../_shared/cors.ts';
 import { fcmSender, parseServiceAccount } from '../_shared/fcm.ts';
