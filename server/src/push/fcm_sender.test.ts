@@ -112,7 +112,7 @@ describe('the FCM sender against a local FCM', () => {
     expect(Object.fromEntries(tokens.map((token, index) => [token, outcomes[index]]))).toEqual({
       'ok-1': 'sent',
       'dead-1': 'unregistered',
-      'foreign-1': 'unregistered',
+      'foreign-1': 'failed',
       'garbled-1': 'unregistered',
       'malformed-1': 'unregistered',
       'payload-1': 'failed',
@@ -125,6 +125,7 @@ describe('the FCM sender against a local FCM', () => {
     expect(logs.sort()).toEqual(
       [
         { push: 'failed', status: 400, reason: 'INVALID_ARGUMENT' },
+        { push: 'failed', status: 403, reason: 'PERMISSION_DENIED' },
         { push: 'failed', status: 429, reason: 'RESOURCE_EXHAUSTED' },
         { push: 'failed', status: 500, reason: 'INTERNAL' },
         { push: 'failed', status: 502, reason: '' },

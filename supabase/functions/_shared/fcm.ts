@@ -65,14 +65,14 @@ interface FcmErrorBody {
 }
 
 /**
- * Whether FCM refused the phone's token itself, for good: no longer registered, issued to another
- * Firebase project, or not a token at all. Other invalid arguments (a bad payload) keep the phone.
+ * Whether FCM refused the phone's token itself, for good: no longer registered, or not a token at
+ * all. Other invalid arguments (a bad payload) keep the phone, and so does a sender mismatch, which a
+ * service account of the wrong project gives for every phone at once.
  */
 export function isDeadToken(body: FcmErrorBody | null): boolean {
   const error = body?.error;
   const details = Array.isArray(error?.details) ? error.details : [];
-  const codes = details.map((detail) => detail?.errorCode);
-  if (codes.includes('UNREGISTERED') || codes.includes('SENDER_ID_MISMATCH')) return true;
+  if (details.some((detail) => detail?.errorCode === 'UNREGISTERED')) return true;
   if (error?.status !== 'INVALID_ARGUMENT') return false;
   const namesToken = details.some(
     (detail) =>
