@@ -142,7 +142,9 @@ function accessTokens(account: ServiceAccount, tokenUrl: string, now: () => numb
     if (!response.ok || typeof body?.access_token !== 'string' || body.access_token === '')
       throw new TokenError(`the token endpoint answered ${response.status}`);
     const seconds = typeof body.expires_in === 'number' && body.expires_in > 0 ? body.expires_in : 3600;
-    return { value: body.access_token, renewAt: now() + seconds * 1000 - RENEW_BEFORE_MS };
+    // A token of only a few minutes is still used for half its life.
+    const keepMs = Math.max(seconds * 1000 - RENEW_BEFORE_MS, (seconds * 1000) / 2);
+    return { value: body.access_token, renewAt: now() + keepMs };
   }
 
   return {
