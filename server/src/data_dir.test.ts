@@ -17,6 +17,7 @@ import { DataDirBusyError, jwtSecretFor, lockDataDir, pgliteDir } from './data_d
 import { startServer } from './server.ts';
 
 const child = join(import.meta.dirname, 'testing', 'crash_child.ts');
+const secretChild = join(import.meta.dirname, 'testing', 'secret_child.ts');
 const folders: string[] = [];
 
 function tempDataDir(): string {
@@ -142,6 +143,41 @@ describe('the data folder', () => {
         other.kill('SIGKILL');
       }
     });
+  });
+
+  it('gives processes that start at once on a fresh folder one whole secret', async () => {
+    // Workers on Postgres start together; a secret read while another was writing it stopped one.
+    const root = tempDataDir();
+    const processes = 8;
+    const rounds = 40;
+    const lines: string[] = [];
+    let ready = 0;
+    const done = Array.from({ length: processes }, () => {
+      const proc = spawn(process.execPath, ['--import', 'tsx', secretChild, root, String(rounds)], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let partial = '';
+      proc.stdout.on('data', (chunk: Buffer) => {
+        const got = (partial + chunk.toString()).split('\n');
+        partial = got.pop()!;
+        for (const line of got)
+          if (line === 'ready') ready += 1;
+          else lines.push(line);
+      });
+      return new Promise((resolve) => proc.once('exit', resolve));
+    });
+    while (ready < processes) await new Promise((resolve) => setTimeout(resolve, 10));
+    for (let round = 0; round < rounds; round++) {
+      writeFileSync(join(root, `go${round}`), '');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await Promise.all(done);
+    for (let round = 0; round < rounds; round++) {
+      const secrets = new Set(lines.filter((line) => line.startsWith(`${round} `)));
+      expect([...secrets], `round ${round}`).toEqual([
+        `${round} ${readFileSync(join(root, `d${round}`, 'jwt_secret'), 'utf8')}`,
+      ]);
+    }
   });
 
   it('generates the JWT secret once, readable by its owner only', () => {

@@ -1,5 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { closeSync, mkdirSync, openSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 /** The embedded database's own folder inside the data folder. */
@@ -153,6 +163,23 @@ export function lockDataDir(dataDir: string): DataDirLock {
 }
 
 /**
+ * Creates `path` with `text`, readable by its owner only, unless it exists. The text is written under
+ * a name of its own and linked into place, so a process starting beside this one (workers on a fresh
+ * folder) or a start after a crash never reads it half-written.
+ */
+function createWhole(path: string, text: string): void {
+  const draft = `${path}.${process.pid}.${randomBytes(6).toString('hex')}`;
+  writeFileSync(draft, text, { mode: 0o600, flag: 'wx' });
+  try {
+    linkSync(draft, path);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    rmSync(draft, { force: true });
+  }
+}
+
+/**
  * The JWT signing secret: the configured one, or one generated on first start and kept in the data
  * folder readable by its owner only (never in the repository).
  */
@@ -160,11 +187,7 @@ export function jwtSecretFor(dataDir: string, configured: string | null): string
   if (configured) return configured;
   mkdirSync(dataDir, { recursive: true });
   const path = join(dataDir, 'jwt_secret');
-  try {
-    writeFileSync(path, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  }
+  if (!existsSync(path)) createWhole(path, randomBytes(32).toString('base64url'));
   const secret = readFileSync(path, 'utf8').trim();
   if (secret.length < 32)
     throw new Error(`The JWT secret in ${path} is too short; delete the file to regenerate it.`);
