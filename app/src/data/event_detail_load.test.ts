@@ -45,14 +45,12 @@ describe('loadEventDetail', () => {
     answer = online('Fado no Largo');
     expect(await loadEventDetail(api(), kept, summary, today)).toMatchObject({
       detail: { name: 'Fado no Largo' },
-      isKept: false,
       error: null,
     });
 
     answer = offline;
     expect(await loadEventDetail(api(), kept, summary, today)).toMatchObject({
       detail: { name: 'Fado no Largo' },
-      isKept: true,
       error: pt.noConnection,
     });
   });
@@ -61,7 +59,6 @@ describe('loadEventDetail', () => {
     answer = offline;
     expect(await loadEventDetail(api(), kept, summary, today)).toEqual({
       detail: null,
-      isKept: false,
       error: pt.noConnection,
     });
   });
@@ -75,7 +72,6 @@ describe('loadEventDetail', () => {
     answer = failure;
     expect(await loadEventDetail(api(), kept, summary, today)).toMatchObject({
       detail: { name: 'Guardado' },
-      isKept: true,
       error,
     });
   });
@@ -86,7 +82,6 @@ describe('loadEventDetail', () => {
     answer = () => new Response('null');
     expect(await loadEventDetail(api(), kept, summary, today)).toEqual({
       detail: null,
-      isKept: false,
       error: pt.eventGone,
     });
     expect(await kept.load(7, today)).toBeNull();

@@ -5,10 +5,8 @@ import type { EventDetail, EventSummary } from './models';
 
 /** What one load of an event page gives. */
 export interface DetailLoad {
-  /** The network's answer; after a failure, the copy kept from an earlier visit, or none. */
+  /** The network's answer; after a failure, the copy kept from an earlier visit (shown with `error`), or none. */
   readonly detail: EventDetail | null;
-  /** The detail is the kept copy, shown because the load failed. */
-  readonly isKept: boolean;
   /** The user-facing text of the failure; none on success. */
   readonly error: string | null;
 }
@@ -26,14 +24,13 @@ export async function loadEventDetail(
   try {
     const detail = await api.eventDetail(summary.event_id);
     void kept.save(summary, detail, today);
-    return { detail, isKept: false, error: null };
+    return { detail, error: null };
   } catch (error) {
     const message = error instanceof RuvoApiException ? error.message : tr.somethingWrong;
     if (error instanceof EventGoneException) {
       void kept.forget(summary.event_id);
-      return { detail: null, isKept: false, error: message };
+      return { detail: null, error: message };
     }
-    const copy = await kept.load(summary.event_id, today);
-    return { detail: copy, isKept: copy !== null, error: message };
+    return { detail: await kept.load(summary.event_id, today), error: message };
   }
 }

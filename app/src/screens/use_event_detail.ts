@@ -6,7 +6,7 @@ import type { EventSummary } from '../data/models';
 import { Fmt } from '../ui/format';
 import { useIsMounted } from '../ui/use_mounted';
 
-const nothingYet: DetailLoad = { detail: null, isKept: false, error: null };
+const nothingYet: DetailLoad = { detail: null, error: null };
 
 /** The event page's detail as it loads, and the load to run again from its try-again button. */
 export function useEventDetail(appState: AppState, summary: EventSummary): [DetailLoad, () => void] {

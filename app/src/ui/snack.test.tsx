@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
 import { Tr } from '../l10n/tr';
-import { dismissSnack, useSnack, type ShowSnack } from './snack';
+import { dismissSnack, showSnack, useSnack, type ShowSnack } from './snack';
 import { installTheme } from './theme';
 
 setupIonicReact({ mode: 'md' });
@@ -57,5 +57,13 @@ describe('floating message', () => {
     await vi.waitFor(() => expect(shown()).toHaveLength(1));
     await screen.unmount();
     await vi.waitFor(() => expect(shown()).toHaveLength(0));
+  });
+
+  test('a message that tells what closed a screen stays after the screen goes', async () => {
+    const screen = await render(<Raiser />);
+    showSnack('Perfil guardado.');
+    await screen.unmount();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(shown().map((each) => each.textContent)).toEqual(['Perfil guardado.']);
   });
 });

@@ -12,9 +12,9 @@ const shownForMs = 4000;
 const gapPx = 8;
 
 // Messages float just above the floating navigation bar while it shows.
-function navBar(): HTMLElement | undefined {
+function navBar(): HTMLElement | null {
   const bar = document.querySelector<HTMLElement>('nav.ruvo-nav');
-  return bar && bar.getClientRects().length > 0 ? bar : undefined;
+  return bar && bar.getClientRects().length > 0 ? bar : null;
 }
 
 /*
@@ -45,14 +45,19 @@ export function dismissSnack(id?: number): void {
   area?.root.render(null);
 }
 
-function showSnack(message: string, above: HTMLElement | undefined): number {
+/**
+ * Shows a floating message that stays when the calling screen goes, for a message that tells what
+ * closed it ("Perfil guardado."); gives its id.
+ */
+export function showSnack(message: string, above: HTMLElement | null = navBar()): number {
   // Android-style one at a time: the other kind of message (with a button) goes too.
   for (const toast of document.querySelectorAll<HTMLIonToastElement>('ion-toast')) {
     void toast.dismiss().catch(() => false);
   }
   const id = ++shownId;
   clearTimeout(hideTimer);
-  const bottom = above ? `${window.innerHeight - above.getBoundingClientRect().top + gapPx}px` : undefined;
+  const bottom =
+    above !== null ? `${window.innerHeight - above.getBoundingClientRect().top + gapPx}px` : undefined;
   messageArea().render(
     <div key={id} className="ruvo-snackbar" style={bottom === undefined ? undefined : { bottom }}>
       <BrandText text={message} />
