@@ -61,7 +61,10 @@ test('without network an event page opened before shows what it showed, with the
     await expect(body).toBeVisible({ timeout: 15_000 });
   };
   await openHero();
-  const shown = (await body.innerText()).trim();
+  // What the detail says (the map's tiles and credit come and go with the network).
+  const rows = body.locator('.ruvo-event-row-text, .ruvo-event-about, .ruvo-event-source');
+  const shown = await rows.allInnerTexts();
+  expect(shown.length).toBeGreaterThan(0);
   // Kept in the background: wait for it before the network goes.
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.ruvo.pages')))
@@ -79,7 +82,7 @@ test('without network an event page opened before shows what it showed, with the
 
   await openHero();
   await expect(noConnection).toBeVisible();
-  expect((await body.innerText()).trim()).toBe(shown);
+  expect(await rows.allInnerTexts()).toEqual(shown);
   await context.setOffline(false);
   const detail = page.waitForResponse((response) => response.url().includes('/rpc/event_detail'));
   await eventPage.getByRole('button', { name: 'Tentar outra vez' }).click();
