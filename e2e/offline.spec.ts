@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { lisbonPhone, openForYou } from './for_you_helpers.ts';
+import { back } from './friends_helpers.ts';
 
 test.use({ ...lisbonPhone, serviceWorkers: 'allow' });
 
@@ -40,4 +41,52 @@ test('without network the app opens with the kept week and the message; back onl
   expect((await week).status()).toBe(200);
   await expect(noConnection).toHaveCount(0);
   await expect(page.locator('.ruvo-hero')).toBeVisible();
+});
+
+test('without network an event page opened before shows what it showed, with the message; one never opened fails', async ({
+  page,
+  context,
+}) => {
+  await openForYou(page, { top: ['music'], others: ['theatre'] });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  const eventPage = page.locator('.ruvo-stacked:not([inert]):not(.ruvo-stacked-leaving)');
+  const body = eventPage.locator('.ruvo-event-body');
+  const noConnection = eventPage.getByText('Sem ligação. Verifica a internet e tenta outra vez.');
+  const openHero = async () => {
+    await page.locator('.ruvo-hero .ruvo-hero-name').click();
+    await expect(body).toBeVisible({ timeout: 15_000 });
+  };
+  await openHero();
+  // What the detail says (the map's tiles and credit come and go with the network).
+  const rows = body.locator('.ruvo-event-row-text, .ruvo-event-about, .ruvo-event-source');
+  const shown = await rows.allInnerTexts();
+  expect(shown.length).toBeGreaterThan(0);
+  // Kept in the background: wait for it before the network goes.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.ruvo.pages')))
+    .toContain('"id":');
+  await back(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.ruvo-hero')).toBeVisible({ timeout: 30_000 });
+  // A card never opened: the failed load alone.
+  await page.locator('.ruvo-row-card').first().click();
+  await expect(noConnection).toBeVisible({ timeout: 15_000 });
+  await expect(body).toHaveCount(0);
+  await back(page);
+
+  await openHero();
+  await expect(noConnection).toBeVisible();
+  expect(await rows.allInnerTexts()).toEqual(shown);
+  await context.setOffline(false);
+  const detail = page.waitForResponse((response) => response.url().includes('/rpc/event_detail'));
+  await eventPage.getByRole('button', { name: 'Tentar outra vez' }).click();
+  expect((await detail).status()).toBe(200);
+  await expect(noConnection).toHaveCount(0);
+  await expect(body).toBeVisible();
 });

@@ -24,7 +24,7 @@ import { FloatingNavBar, type FloatingNavItem } from './ui/floating_nav_bar';
 import { lazyScreen } from './ui/lazy_screen';
 import { OverlayHost, useOverlays } from './ui/overlays';
 import { PageStackHost, usePageStack } from './ui/page_stack';
-import { useSnack } from './ui/snack';
+import { dismissSnack, useSnack } from './ui/snack';
 import { useIsMounted } from './ui/use_mounted';
 import { useStore } from './ui/use_store';
 import './home_shell.css';
@@ -118,6 +118,7 @@ function useActionMessage(): (message: string, action: () => void) => Promise<vo
   return useCallback(
     async (message: string, action: () => void) => {
       // One message at a time, as on Android: a new one replaces the one showing.
+      dismissSnack();
       const showing = [...document.querySelectorAll('ion-toast')];
       await Promise.all(showing.map((toast) => toast.dismiss().catch(() => false)));
       await present({

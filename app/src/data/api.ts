@@ -41,6 +41,15 @@ export class RuvoApiException extends Error {
   }
 }
 
+/** The event asked for is no longer on the server: `tr.eventGone`, no status. */
+export class EventGoneException extends RuvoApiException {
+  override name = 'EventGoneException';
+
+  constructor() {
+    super(tr.eventGone);
+  }
+}
+
 /** What `RuvoApi` needs from its surroundings; everything defaults to the build settings. */
 export interface RuvoApiOptions {
   baseUrl?: string;
@@ -188,10 +197,10 @@ export class RuvoApi {
     );
   }
 
-  /** The full record of one event; a vanished event is a `RuvoApiException` with `tr.eventGone`. */
+  /** The full record of one event; a vanished event is an `EventGoneException`. */
   async eventDetail(eventId: number): Promise<EventDetail> {
     const answer = await this._rpc('event_detail', { p_event_id: eventId });
-    if (answer === null) throw new RuvoApiException(tr.eventGone);
+    if (answer === null) throw new EventGoneException();
     return EventDetail.fromJson(answer);
   }
 

@@ -13,6 +13,7 @@ import { Origin, originMovedEnough, resolveOrigin } from './origin';
 import { ProfileStore, Signal, UserProfile, type ChosenPlace } from './profile';
 import type { HomeSections } from './for_you';
 import { busyPlaces, homeSections, type BusyPlace } from './home_sections';
+import { KeptPageStore } from './kept_pages';
 import { KeptWeekStore } from './kept_week';
 import { followedVenueIds, notInterestedIn, toggleFollowIn, toggleLikeIn, toggleSaveIn } from './taste_ops';
 import { Push } from './push';
@@ -91,6 +92,8 @@ export interface AppStateServices {
 export class AppState extends ChangeNotifier {
   readonly api: RuvoApi;
   readonly store: ProfileStore;
+  /** The event pages opened lately, for a visit without network. */
+  readonly keptPages: KeptPageStore;
   profile = new UserProfile();
   /** Settles once the stored profile, the session and the language are in place. */
   readonly profileLoaded: Promise<void>;
@@ -134,6 +137,7 @@ export class AppState extends ChangeNotifier {
     this._services = services;
     this.store = new ProfileStore(services.preferences);
     this._keptWeek = new KeptWeekStore(services.preferences);
+    this.keptPages = new KeptPageStore(services.preferences);
     this._auth = services.auth ?? Auth.instance;
     this._sync = new AccountSync({
       api,

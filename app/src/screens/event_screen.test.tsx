@@ -7,7 +7,8 @@ import { config } from '../config';
 import { RuvoApi } from '../data/api';
 import { AppState } from '../data/app_state';
 import { addDays } from '../data/dates';
-import { dayText, EventSummary, type EventSummaryFields } from '../data/models';
+import { KeptPageStore } from '../data/kept_pages';
+import { dayText, EventDetail, EventSummary, type EventSummaryFields } from '../data/models';
 import { Signal, UserProfile } from '../data/profile';
 import { installPlatform } from '../platform';
 import { FakeCalendarService } from '../platform/calendar';
@@ -98,11 +99,19 @@ function Opener({ appState, summary }: { appState: AppState; summary: EventSumma
   return null;
 }
 
-/** Opens the page of an event whose detail call answers `answers` in turn (a JSON value, null for none). */
-async function show(answers: (Json | null)[], summaryFields: Partial<EventSummaryFields> = {}) {
+/**
+ * Opens the page of an event whose detail call answers `answers` in turn (a JSON value, null for
+ * none, an error for no network).
+ */
+async function show(
+  answers: (Json | null | Error)[],
+  summaryFields: Partial<EventSummaryFields> = {},
+  preferences = new MemoryPreferences(),
+) {
   const queue = [...answers];
   const fetch = vi.fn(async () => {
     const answer = queue.length > 1 ? queue.shift() : queue[0];
+    if (answer instanceof Error) throw answer;
     return new Response(answer === null || answer === undefined ? '' : JSON.stringify(answer));
   });
   const api = new RuvoApi({
@@ -111,7 +120,7 @@ async function show(answers: (Json | null)[], summaryFields: Partial<EventSummar
     fetch,
     accessToken: async () => null,
   });
-  const appState = new AppState(api, { preferences: new MemoryPreferences() });
+  const appState = new AppState(api, { preferences });
   appState.profile = new UserProfile({ onboarded: true });
   const record = vi.spyOn(appState, 'record');
   const summary = new EventSummary({
@@ -450,6 +459,33 @@ describe('loading', () => {
     tap(screen.getByRole('button', { name: 'Tentar outra vez' }));
     await expect.element(screen.getByText('Casa do Fado').first()).toBeVisible();
     await expect.element(screen.getByRole('button', { name: 'Partilhar' })).toBeEnabled();
+  });
+
+  test('offline, a page opened before shows its kept detail under the message; try again loads the new one', async () => {
+    const preferences = new MemoryPreferences();
+    const opened = new EventSummary({ event_id: 7, name: 'Noite de Fado (Concerto)', categories: ['music'] });
+    await new KeptPageStore(preferences).save(opened, EventDetail.fromJson(detailJson()), today);
+    const moved = detailJson({ place: { id: 41, name: 'Tasca Nova', lat: null, lng: null } });
+    const { screen } = await show([new TypeError('Failed to fetch'), moved], {}, preferences);
+    await expect
+      .element(screen.getByText('Sem ligação. Verifica a internet e tenta outra vez.'))
+      .toBeVisible();
+    await expect.element(screen.getByText('Casa do Fado').first()).toBeVisible();
+    await expect.element(screen.getByRole('button', { name: 'Partilhar' })).toBeEnabled();
+
+    tap(screen.getByRole('button', { name: 'Tentar outra vez' }));
+    await expect.element(screen.getByText('Tasca Nova').first()).toBeVisible();
+    expect(document.body.textContent).not.toContain('Sem ligação.');
+    expect(document.body.textContent).not.toContain('Casa do Fado');
+  });
+
+  test('offline, a page never opened shows the failed load alone', async () => {
+    const { screen } = await show([new TypeError('Failed to fetch')]);
+    await expect
+      .element(screen.getByText('Sem ligação. Verifica a internet e tenta outra vez.'))
+      .toBeVisible();
+    expect(document.querySelector('.ruvo-event-body')).toBeNull();
+    expect(document.querySelector('.ruvo-event-loading')).toBeNull();
   });
 
   test('a malformed answer is an unexpected failure', async () => {

@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { IonButton, IonContent, IonSpinner } from '@ionic/react';
 import cloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import openInNewIcon from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
 import ticketIcon from '@material-symbols/svg-400/outlined/confirmation_number.svg?raw';
 
-import { RuvoApiException } from '../data/api';
 import type { AppState } from '../data/app_state';
 import { ticketLink } from '../data/event_rules';
 import type { EventDetail, EventSummary } from '../data/models';
@@ -13,13 +12,13 @@ import { hasBuyBar, priceText, ticketButtonLabel } from '../ui/event_texts';
 import { GoingBar } from '../ui/going_bar';
 import { Icon } from '../ui/icon';
 import { useClosePage, usePageStack } from '../ui/page_stack';
-import { useIsMounted } from '../ui/use_mounted';
 import { useStore } from '../ui/use_store';
 import { MessageView } from '../ui/widgets';
 import { useEventActions, type EventActions } from './event_actions';
 import { EventBody } from './event_body';
 import { EventHeader, EventToolbar, HEADER_PX, TOOLBAR_PX } from './event_header';
 import { PhotoViewer } from './photo_viewer';
+import { useEventDetail } from './use_event_detail';
 import './event_screen.css';
 
 function BuyBar({ detail, actions }: { detail: EventDetail; actions: EventActions }) {
@@ -56,21 +55,8 @@ export function EventScreen({ appState, summary }: EventScreenProps) {
   const stack = usePageStack();
   const content = useRef<HTMLIonContentElement>(null);
   const buyBar = useRef<HTMLDivElement>(null);
-  const [detail, setDetail] = useState<EventDetail | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const [{ detail, error: loadError }, load] = useEventDetail(appState, summary);
   const [isCollapsed, setCollapsed] = useState(false);
-  const isShown = useIsMounted();
-
-  const load = useCallback(async () => {
-    setLoadError(null);
-    try {
-      const answer = await appState.api.eventDetail(summary.event_id);
-      if (isShown()) setDetail(answer);
-    } catch (error) {
-      if (isShown()) setLoadError(error instanceof RuvoApiException ? error.message : tr.somethingWrong);
-    }
-  }, [appState, summary.event_id, isShown]);
-  useEffect(() => void load(), [load]);
 
   const messageAnchor = useCallback(() => buyBar.current, []);
   const actions = useEventActions(appState, summary, detail, messageAnchor);
@@ -100,19 +86,18 @@ export function EventScreen({ appState, summary }: EventScreenProps) {
           <p className="ruvo-event-subtitle">{detail?.subtitle ?? summary.subtitle}</p>
         )}
         <GoingBar appState={appState} summary={summary} />
-        {loadError !== null ? (
-          <MessageView
-            icon={cloudOffIcon}
-            title={loadError}
-            buttonLabel={tr.tryAgain}
-            onButton={() => void load()}
-          />
-        ) : detail === null ? (
-          <div className="ruvo-event-loading">
-            <IonSpinner name="crescent" />
-          </div>
-        ) : (
+        {loadError !== null && (
+          <MessageView icon={cloudOffIcon} title={loadError} buttonLabel={tr.tryAgain} onButton={load} />
+        )}
+        {detail !== null ? (
+          // Without network a page opened before shows its kept detail under the message.
           <EventBody appState={appState} summary={summary} detail={detail} actions={actions} />
+        ) : (
+          loadError === null && (
+            <div className="ruvo-event-loading">
+              <IonSpinner name="crescent" />
+            </div>
+          )
         )}
       </IonContent>
       {detail && hasBuyBar(detail) && (

@@ -110,6 +110,6 @@ describe('FriendsScreen', () => {
     expect(api.callsOf('friends_feed').length).toBe(2);
     await screen.getByRole('button', { name: 'Recusar' }).click();
     await vi.waitFor(() => expect(social.incoming).toEqual([]));
-    expect(document.querySelectorAll('ion-toast').length).toBeLessThanOrEqual(1);
+    expect(document.querySelectorAll('.ruvo-snackbar').length).toBeLessThanOrEqual(1);
   });
 });

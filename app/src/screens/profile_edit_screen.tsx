@@ -16,7 +16,7 @@ import { Avatar } from '../ui/avatar';
 import { Icon } from '../ui/icon';
 import { PushedPage } from '../ui/page';
 import { useClosePage } from '../ui/page_stack';
-import { useSnack } from '../ui/snack';
+import { showSnack } from '../ui/snack';
 import { useIsMounted } from '../ui/use_mounted';
 import { useStore } from '../ui/use_store';
 import './profile_edit_screen.css';
@@ -34,7 +34,6 @@ export function ProfileEditScreen({ social, onClosed }: ProfileEditScreenProps) 
   useStore(social);
   const session = Auth.instance.session;
   const closePage = useClosePage();
-  const snack = useSnack();
   const isMounted = useIsMounted();
   const isCreating = social.profile === null;
   const googlePhoto = session?.avatarUrl && isGooglePhoto(session.avatarUrl) ? session.avatarUrl : null;
@@ -112,7 +111,7 @@ export function ProfileEditScreen({ social, onClosed }: ProfileEditScreenProps) 
         social.profile === null ? form.birthYear : null,
       );
       if (!isMounted()) return;
-      void snack(tr.profileSaved);
+      showSnack(tr.profileSaved);
       result.current = true;
       closePage();
     } catch (error) {

@@ -13,7 +13,7 @@ import { tr } from '../l10n/tr';
 import { GoogleMark } from '../ui/google_mark';
 import { Icon } from '../ui/icon';
 import { useClosePage } from '../ui/page_stack';
-import { useSnack } from '../ui/snack';
+import { showSnack, useSnack } from '../ui/snack';
 import { EventImage, RuvoLogo } from '../ui/widgets';
 import './sign_in_screen.css';
 
@@ -143,7 +143,7 @@ export function SignInScreen({ appState, onClosed, auth = Auth.instance }: SignI
         await appState.signedIn();
         if (!isShown.current) return;
         tellClosed.current(true);
-        void snack(tr.signedInToast);
+        showSnack(tr.signedInToast);
         close();
         return;
       }
