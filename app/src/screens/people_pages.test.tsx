@@ -75,6 +75,23 @@ describe('FindPeopleScreen', () => {
     await expect.element(screen.getByText('Escreve pelo menos 3 letras do @.')).toBeVisible();
   });
 
+  test('the search field’s outline has rounded corners of 14, with room for them', async () => {
+    const { social } = socialAppState();
+    const screen = await renderInShell(<FindPeopleScreen social={social} />);
+    await expect.element(screen.getByRole('textbox')).toBeVisible();
+    const piece = (side: string) => {
+      const element = document.querySelector<HTMLElement>(`.ruvo-find-field .input-outline-${side}`);
+      if (!element) throw new Error(`no outline ${side}`);
+      return { style: getComputedStyle(element), width: element.getBoundingClientRect().width };
+    };
+    const start = piece('start');
+    const end = piece('end');
+    expect([start.style.borderTopLeftRadius, start.style.borderBottomLeftRadius]).toEqual(['14px', '14px']);
+    expect([end.style.borderTopRightRadius, end.style.borderBottomRightRadius]).toEqual(['14px', '14px']);
+    // A corner wider than its piece of the outline is drawn squashed.
+    expect(start.width).toBeGreaterThanOrEqual(14);
+  });
+
   test('a failed search shows the error view', async () => {
     const { api, social } = socialAppState();
     api.failing.add('search_profiles');
