@@ -41,6 +41,20 @@ describe('BlockedScreen', () => {
     await expect.element(screen.getByText('Algo correu mal. Tenta outra vez.')).toBeVisible();
     await expect.element(screen.getByText('Zeca', { exact: true })).toBeVisible();
   });
+
+  test('the unblock label ends on the row’s margin, like the avatar starts on it', async () => {
+    const { api, social } = socialAppState();
+    api.blocked = [person('zeca', 'none', 'Zeca')];
+    const screen = await renderInShell(<BlockedScreen social={social} />);
+    const button = screen.getByText('Desbloquear');
+    await expect.element(button).toBeVisible();
+    const tile = button.element().closest('.ruvo-person-tile')!;
+    const row = tile.getBoundingClientRect();
+    const label = document.createRange();
+    label.selectNodeContents(button.element());
+    expect(tile.querySelector('.ruvo-avatar')!.getBoundingClientRect().left).toBeCloseTo(row.left + 20, 0);
+    expect(label.getBoundingClientRect().right).toBeCloseTo(row.right - 20, 0);
+  });
 });
 
 describe('FindPeopleScreen', () => {
