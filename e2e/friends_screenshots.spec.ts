@@ -100,10 +100,12 @@ for (const look of looks) {
     await shot('going-bar');
     await page.locator('.ruvo-going-friends').click();
     await shot('going-friends-sheet');
-    await page
-      .locator('ion-modal')
-      .last()
-      .evaluate((modal) => (modal as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+    // The sheet on show, not the last one in the page: closed sheets can stay in it.
+    const friendsSheet = page.locator('ion-modal.show-modal');
+    await friendsSheet.evaluate((modal) =>
+      (modal as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+    );
+    await expect(friendsSheet).toHaveCount(0);
     await page.getByRole('button', { name: t('Quem vê', 'Who sees it') }).click();
     await shot('going-visibility-sheet');
   });
