@@ -1,5 +1,6 @@
-// Sign-in costs: a code check that starts a session plus the first read of the account's taste, and
-// what checking a user's token (signature, then the user and session still existing) adds to an RPC.
+// Sign-in costs: a code check that starts a session plus the first read of the account's taste, what
+// checking a user's token (signature, then the user and session still existing) adds to an RPC, and a
+// refresh with and without a batch of long-rotated tokens to sweep.
 // On PGlite, and on Postgres too when TEST_DATABASE_URL is set.
 import { afterAll, bench, describe } from 'vitest';
 import { AuthTestApp } from '../src/testing/auth_app.ts';
@@ -26,7 +27,13 @@ const targets = await Promise.all(
     const test = await target.open();
     const auth = new AuthTestApp(test.db);
     const session = await auth.signIn('bench@example.pt');
-    return { name: target.name, test, auth, token: session.access_token as string };
+    return {
+      name: target.name,
+      test,
+      auth,
+      token: session.access_token as string,
+      refreshToken: session.refresh_token as string,
+    };
   }),
 );
 
@@ -79,6 +86,25 @@ for (const target of targets) {
         const pairs = samples.get(`${target.name} token check, paired`) ?? [];
         pairs.push(performance.now() - between - (between - started));
         samples.set(`${target.name} token check, paired`, pairs);
+      },
+      { time: 4000 },
+    );
+
+    bench(
+      `${target.name}: a refresh sweeping 100 long-rotated tokens, then one with none to sweep`,
+      async () => {
+        await target.test.db.query(
+          `insert into auth.refresh_tokens (token_hash, session_id, revoked_at, created_at)
+           select md5(random()::text || n), s.id, now() - interval '40 days', now() - interval '41 days'
+           from generate_series(1, 100) n, (select id from auth.sessions limit 1) s`,
+        );
+        for (const sweeping of ['sweeping 100 rows', 'nothing to sweep']) {
+          const answer = await time(`${target.name} refresh, ${sweeping}`, () =>
+            auth.post('/auth/v1/token?grant_type=refresh_token', { refresh_token: target.refreshToken }),
+          );
+          if (answer.status !== 200) throw new Error(`refresh answered ${answer.status}`);
+          target.refreshToken = answer.json.refresh_token as string;
+        }
       },
       { time: 4000 },
     );

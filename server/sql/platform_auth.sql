@@ -29,7 +29,8 @@ create table if not exists auth.sessions (
 );
 create index if not exists sessions_user_id_idx on auth.sessions (user_id);
 
--- Refresh tokens by their SHA-256; a rotated token keeps its row (revoked_at set) so a reuse is seen.
+-- Refresh tokens by their SHA-256; a rotated token keeps its row (revoked_at set) so a reuse is seen,
+-- for as long as the sign-in service's retention says (swept as tokens rotate).
 create table if not exists auth.refresh_tokens (
   id bigint generated always as identity primary key,
   token_hash text not null unique,
@@ -38,6 +39,8 @@ create table if not exists auth.refresh_tokens (
   created_at timestamptz not null default now()
 );
 create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
+create index if not exists refresh_tokens_revoked_at_idx on auth.refresh_tokens (revoked_at)
+  where revoked_at is not null;
 
 -- The current e-mail code of an address, as a keyed hash; a new code replaces the old one.
 create table if not exists auth.email_codes (

@@ -41,6 +41,20 @@ describe('BlockedScreen', () => {
     await expect.element(screen.getByText('Algo correu mal. Tenta outra vez.')).toBeVisible();
     await expect.element(screen.getByText('Zeca', { exact: true })).toBeVisible();
   });
+
+  test('the unblock label ends on the row’s margin, like the avatar starts on it', async () => {
+    const { api, social } = socialAppState();
+    api.blocked = [person('zeca', 'none', 'Zeca')];
+    const screen = await renderInShell(<BlockedScreen social={social} />);
+    const button = screen.getByText('Desbloquear');
+    await expect.element(button).toBeVisible();
+    const tile = button.element().closest('.ruvo-person-tile')!;
+    const row = tile.getBoundingClientRect();
+    const label = document.createRange();
+    label.selectNodeContents(button.element());
+    expect(tile.querySelector('.ruvo-avatar')!.getBoundingClientRect().left).toBeCloseTo(row.left + 20, 0);
+    expect(label.getBoundingClientRect().right).toBeCloseTo(row.right - 20, 0);
+  });
 });
 
 describe('FindPeopleScreen', () => {
@@ -73,6 +87,23 @@ describe('FindPeopleScreen', () => {
     await userEvent.clear(field);
     release();
     await expect.element(screen.getByText('Escreve pelo menos 3 letras do @.')).toBeVisible();
+  });
+
+  test('the search field’s outline has rounded corners of 14, with room for them', async () => {
+    const { social } = socialAppState();
+    const screen = await renderInShell(<FindPeopleScreen social={social} />);
+    await expect.element(screen.getByRole('textbox')).toBeVisible();
+    const piece = (side: string) => {
+      const element = document.querySelector<HTMLElement>(`.ruvo-find-field .input-outline-${side}`);
+      if (!element) throw new Error(`no outline ${side}`);
+      return { style: getComputedStyle(element), width: element.getBoundingClientRect().width };
+    };
+    const start = piece('start');
+    const end = piece('end');
+    expect([start.style.borderTopLeftRadius, start.style.borderBottomLeftRadius]).toEqual(['14px', '14px']);
+    expect([end.style.borderTopRightRadius, end.style.borderBottomRightRadius]).toEqual(['14px', '14px']);
+    // A corner wider than its piece of the outline is drawn squashed.
+    expect(start.width).toBeGreaterThanOrEqual(14);
   });
 
   test('a failed search shows the error view', async () => {

@@ -9,6 +9,16 @@ export const ACCESS_TOKEN_SECONDS = 3600;
 export const REUSE_WINDOW_MS = 10_000;
 // How far a reuse follows rotations within the window before it counts as a replay.
 const MAX_CHAIN = 10;
+/**
+ * How long a rotated refresh token is kept. The reuse window needs only 10 s; reuse detection needs the
+ * row until the device the token was stolen from comes back with it, which an idle phone may do weeks
+ * later. Thirty days covers a phone used at least monthly; an older replay finds no row and is refused
+ * as unknown (which gains the replayer nothing), but no longer ends the session.
+ */
+export const REVOKED_TOKEN_KEPT_MS = 30 * 86_400_000;
+// Rows swept per rotation: each rotation revokes one row and may remove up to this many old ones, so
+// a backlog shrinks while no refresh waits long.
+const SWEEP_BATCH = 100;
 
 /** How a session was started, as the token's `amr` names it. */
 export type SignInMethod = 'otp' | 'oauth';
@@ -100,8 +110,19 @@ export async function rotateRefreshToken(
       [sha256Hex(child), sessionId, now],
     );
     await tx.query('update auth.sessions set refreshed_at = $2 where id = $1', [sessionId, now]);
+    await sweepRevokedTokens(tx, nowMs);
     return { kind: 'rotated', sessionId, refreshToken: child };
   });
+}
+
+// Rows another rotation is sweeping are left to it rather than waited for.
+async function sweepRevokedTokens(tx: Queryable, nowMs: number): Promise<void> {
+  await tx.query(
+    `delete from auth.refresh_tokens where id in (
+       select id from auth.refresh_tokens where revoked_at < $1
+       order by revoked_at limit $2 for update skip locked)`,
+    [new Date(nowMs - REVOKED_TOKEN_KEPT_MS).toISOString(), SWEEP_BATCH],
+  );
 }
 
 /** Ends sessions of a user: this one ("local"), all ("global") or all but this one ("others"). */
