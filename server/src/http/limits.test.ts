@@ -4,7 +4,9 @@ import { testTargets, type TestDb } from '../testing/databases.ts';
 import { openTestbed, rpcClient, weekAroundRossio, type Requester } from '../testing/rpc_client.ts';
 
 const KEY = DEV_PUBLISHABLE_KEY;
-const TIMEOUT_MS = 600;
+// Long enough that the first search on a just-reopened embedded database (cold caches, busy
+// machine) is not itself stopped.
+const TIMEOUT_MS = 2000;
 // Reopening the embedded database after a stop takes seconds on a busy machine; still far sooner
 // than the slow call's 30 s, which is what a call stuck behind it would wait.
 const REOPEN_MS = 8000;
