@@ -1,7 +1,8 @@
 // `npm run load`: the stand-in under mixed app calls (week loads, searches, event pages, and signed-in
 // users' friends' feed and marks) from many clients at once, on the embedded database and, when
 // LOAD_DATABASE_URL or TEST_DATABASE_URL names a Postgres server it may create databases on, on
-// Postgres with several processes. Prints the figures. LOAD_TARGETS=pglite or postgres runs one.
+// Postgres with several processes. Prints the figures. LOAD_TARGETS=pglite or postgres runs one;
+// LOAD_PROFILE_DIR=folder keeps the server's CPU profiles.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,6 +20,8 @@ import { createLoadUsers, type LoadUser } from './load_users.ts';
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
 const PORT = Number(process.env.LOAD_PORT ?? 8870);
 const TARGETS = (process.env.LOAD_TARGETS ?? 'pglite,postgres').split(',');
+// A folder for the server processes' CPU profiles (one .cpuprofile per process), to see where time goes.
+const PROFILE_DIR = process.env.LOAD_PROFILE_DIR;
 const USERS = 200;
 // The load's own secret, handed to the server it starts, so the load can sign its users' tokens.
 const JWT_SECRET = randomBytes(32).toString('hex');
@@ -47,7 +50,9 @@ interface Server {
 }
 
 function startServer(env: Record<string, string>): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'server', 'src', 'start.ts')], {
+  const profiling = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : [];
+  const start = join(repoRoot, 'server', 'src', 'start.ts');
+  const child = spawn(process.execPath, [...profiling, '--import', 'tsx', start], {
     cwd: repoRoot,
     env: { ...process.env, ...serverEnv(env) },
     stdio: ['ignore', 'pipe', 'pipe'],
