@@ -22,13 +22,8 @@ export interface Db extends Queryable {
   /**
    * One statement whose single column is text (or NULL), stopped when `signal` aborts: cancelled in
    * the database on Postgres, never started on the embedded database when it aborts before its turn.
-   * The text comes back as the driver holds it: UTF-8 bytes from Postgres, a string from PGlite.
    */
-  queryBody(
-    sql: string,
-    params: readonly unknown[],
-    signal?: AbortSignal,
-  ): Promise<Uint8Array | string | null>;
+  queryBody(sql: string, params: readonly unknown[], signal?: AbortSignal): Promise<string | null>;
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
