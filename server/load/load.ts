@@ -5,7 +5,7 @@
 // LOAD_PROFILE_DIR=folder keeps the server's CPU profiles.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -77,6 +77,29 @@ function startServer(env: Record<string, string>): Promise<Server> {
       }
     });
   });
+}
+
+// Clock ticks of /proc's CPU times (USER_HZ, 100 on Linux).
+const TICK_MS = 10;
+
+/**
+ * CPU time (user and system, ms) the server's processes have used so far, read from /proc (Linux);
+ * null elsewhere. Unlike latency, it hardly moves when other work shares the machine.
+ */
+function serverCpuMs(pid: number): number | null {
+  try {
+    const [utime, stime] = readFileSync(`/proc/${pid}/stat`, 'utf8')
+      .replace(/^.*\) /, '')
+      .split(' ')
+      .slice(11, 13)
+      .map(Number);
+    const children = readdirSync(`/proc/${pid}/task`).flatMap((task) =>
+      readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').split(' ').filter(Boolean).map(Number),
+    );
+    return children.reduce((sum, child) => sum + (serverCpuMs(child) ?? 0), (utime! + stime!) * TICK_MS);
+  } catch {
+    return null;
+  }
 }
 
 function today(): string {
@@ -199,8 +222,9 @@ async function prepare(env: Record<string, string>): Promise<LoadUser[]> {
   }
 }
 
-async function run(scenario: Scenario, next: () => LoadCall) {
+async function run(scenario: Scenario, next: () => LoadCall, server: Server) {
   console.log(`${scenario.name}, ${scenario.clients} clients…`);
+  const cpuBefore = serverCpuMs(server.process.pid!);
   const headers = scenario.isCompressed ? { ...HEADERS, 'accept-encoding': 'gzip, deflate, br' } : HEADERS;
   const result = await autocannon({
     url: `http://127.0.0.1:${PORT}`,
@@ -223,6 +247,7 @@ async function run(scenario: Scenario, next: () => LoadCall) {
       },
     ],
   });
+  const cpuAfter = serverCpuMs(server.process.pid!);
   const answered = result['2xx'] + result.non2xx;
   const shed = result.statusCodeStats?.['503']?.count ?? 0;
   const failures = Object.entries(result.statusCodeStats ?? {})
@@ -240,6 +265,11 @@ async function run(scenario: Scenario, next: () => LoadCall) {
     'other non-2xx': failures.join(' ') || 0,
     '503 share': `${((shed / Math.max(answered, 1)) * 100).toFixed(2)}%`,
     'MB/s sent': (result.throughput.average / 1e6).toFixed(1),
+    // The server's own processes only; the database's are not counted.
+    'server CPU ms/call':
+      cpuBefore === null || cpuAfter === null
+        ? '?'
+        : ((cpuAfter - cpuBefore) / Math.max(answered, 1)).toFixed(2),
   };
 }
 
@@ -251,7 +281,7 @@ async function onPglite(rows: object[]): Promise<void> {
   const server = await startServer(env);
   try {
     const next = await callMix(users);
-    rows.push(await run({ name: 'PGlite', clients: 200, isCompressed: true }, next));
+    rows.push(await run({ name: 'PGlite', clients: 200, isCompressed: true }, next, server));
   } finally {
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -277,7 +307,7 @@ async function onPostgres(adminUrl: string, rows: object[]): Promise<void> {
       { name: 'Postgres', clients: 500, isCompressed: true },
       { name: 'Postgres, uncompressed', clients: 200, isCompressed: false },
     ]) {
-      rows.push(await run(scenario, next));
+      rows.push(await run(scenario, next, server));
     }
   } finally {
     await server.stop();

@@ -108,7 +108,7 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; catalog: Rp
   for (const prefix of ['/rest/v1/*', '/auth/v1/*', '/functions/v1/*']) {
     app.use(prefix, requireApiKey(options.publishableKey));
   }
-  mountAuth(app as unknown as Hono, options.db, options.jwtSecret, options.auth);
+  mountAuth(app as unknown as Hono, calls.queuedDb, options.jwtSecret, options.auth);
   app.use('/rest/v1/*', readCaller(options.publishableKey, secret));
   const limitedBody = limitBody(MAX_BODY, (c) =>
     errorResponse(c, restError(413, null, 'The request body is larger than 1 MiB')),

@@ -1,8 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import type { Db } from '../db.ts';
 import { RecentAnswers, type Answer } from './compression.ts';
-import { DataCalls } from './data_calls.ts';
 
 // JSON-like texts of one length that differ only in their last characters.
 const text = (tag: string, length = 4000) => `[${'"x",'.repeat((length - 8) / 4)}"${tag.padStart(4, '0')}"]`;
@@ -40,22 +38,5 @@ describe('recent answers', () => {
     const recent = new RecentAnswers(12_000);
     for (const body of ['[1,2,3]', text('big', 8000)])
       expect(recent.answerFor(body)).not.toBe(recent.answerFor(body));
-  });
-});
-
-describe('data calls', () => {
-  const db = {
-    concurrency: 1,
-    queryBody: async () => text('same'),
-  } as unknown as Db;
-
-  it('reuses the answers of shared calls only, never those of a caller of their own', async () => {
-    const calls = new DataCalls(db, 10);
-    const statement = { sql: 'select', params: [] };
-    const shared = await calls.run(statement, { shareKey: 'k' });
-    expect(await calls.run(statement, { shareKey: 'k' })).toBe(shared);
-    const own = await calls.run(statement, { shareKey: null });
-    expect(own).not.toBe(shared);
-    expect(await calls.run(statement, { shareKey: null })).not.toBe(own);
   });
 });

@@ -29,11 +29,24 @@ export class DataCalls {
   private readonly _shared = new SingleFlight<Answer | null>();
   private readonly _recent = new RecentAnswers(RECENT_ANSWER_CHARS);
 
+  /**
+   * The database for the other work of requests (sign-in and sessions): each statement or
+   * transaction waits its turn in the same queue as the data calls, or is refused when it is full.
+   */
+  readonly queuedDb: Db;
+
   constructor(
     private readonly _db: Db,
     maxQueuedCalls: number,
   ) {
-    this._queue = new CallQueue(_db.concurrency, maxQueuedCalls);
+    const queue = new CallQueue(_db.concurrency, maxQueuedCalls);
+    this._queue = queue;
+    this.queuedDb = {
+      ..._db,
+      query: (sql, params) => queue.run(() => _db.query(sql, params)),
+      exec: (sql) => queue.run(() => _db.exec(sql)),
+      transaction: (fn, options) => queue.run(() => _db.transaction(fn, options)),
+    };
   }
 
   run(statement: DataStatement, options: CallOptions): Promise<Answer | null> {
