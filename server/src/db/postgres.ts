@@ -64,7 +64,7 @@ export async function openPostgres(url: string, options: OpenOptions = {}): Prom
   control.on('error', () => undefined);
   // Fail now with the connection error rather than on the first request.
   await pool.query('select 1');
-  return {
+  const db: Db = {
     kind: 'postgres',
     concurrency: poolSize,
     ...wrap(pool),
@@ -112,9 +112,12 @@ export async function openPostgres(url: string, options: OpenOptions = {}): Prom
         client.release(broken);
       }
     },
+    // Every connection of the pool has the timeout.
+    bounded: () => db,
     async close() {
       // A connection still checked out would hold the end for good: the process is ending anyway.
       await Promise.race([Promise.all([pool.end(), control.end()]), delay(CLOSE_WAIT_MS)]);
     },
   };
+  return db;
 }

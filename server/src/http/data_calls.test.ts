@@ -28,6 +28,7 @@ function fakeDb() {
     exec: (sql: string) => step(sql),
     transaction: async <T>(fn: (tx: unknown) => Promise<T>) => (await step('transaction'), fn(null)),
     close: async () => undefined,
+    bounded: () => db,
   } as unknown as Db;
   const releaseNext = async () => {
     while (gates.length === 0) await new Promise((resolve) => setTimeout(resolve, 1));

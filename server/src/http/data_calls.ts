@@ -31,7 +31,8 @@ export class DataCalls {
 
   /**
    * The database for the other work of requests (sign-in and sessions): each statement or
-   * transaction waits its turn in the same queue as the data calls, or is refused when it is full.
+   * transaction waits its turn in the same queue as the data calls, or is refused when it is full,
+   * and is stopped at the same statement timeout.
    */
   readonly queuedDb: Db;
 
@@ -41,11 +42,15 @@ export class DataCalls {
   ) {
     const queue = new CallQueue(_db.concurrency, maxQueuedCalls);
     this._queue = queue;
+    // Asked for on first use, so a database the data calls never reach needs none.
+    let timed: Db | null = null;
+    const bounded = () => (timed ??= _db.bounded());
     this.queuedDb = {
       ..._db,
-      query: (sql, params) => queue.run(() => _db.query(sql, params)),
-      exec: (sql) => queue.run(() => _db.exec(sql)),
-      transaction: (fn, options) => queue.run(() => _db.transaction(fn, options)),
+      query: (sql, params) => queue.run(() => bounded().query(sql, params)),
+      exec: (sql) => queue.run(() => bounded().exec(sql)),
+      transaction: (fn, options) => queue.run(() => bounded().transaction(fn, options)),
+      bounded: () => this.queuedDb,
     };
   }
 
