@@ -1,9 +1,9 @@
 import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import type { Db } from './db.ts';
 import { mountAuth, type AuthOptions } from './auth/routes.ts';
+import { limitBody } from './http/body_limit.ts';
 import { DataCalls } from './http/data_calls.ts';
 import { ApiError, cutText, restError } from './http/errors.ts';
 import { readCaller, requireApiKey, type GatewayEnv } from './http/gateway.ts';
@@ -108,14 +108,13 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; catalog: Rp
   for (const prefix of ['/rest/v1/*', '/auth/v1/*', '/functions/v1/*']) {
     app.use(prefix, requireApiKey(options.publishableKey));
   }
-  mountAuth(app as unknown as Hono, options.db, options.jwtSecret, options.auth);
+  mountAuth(app as unknown as Hono, calls.queuedDb, options.jwtSecret, options.auth);
   app.use('/rest/v1/*', readCaller(options.publishableKey, secret));
-  const limitBody = bodyLimit({
-    maxSize: MAX_BODY,
-    onError: (c) => errorResponse(c, restError(413, null, 'The request body is larger than 1 MiB')),
-  });
-  app.post('/rest/v1/rpc/:name', limitBody, (c) => callRpc(c, calls, catalog, c.get('caller')));
-  app.use('/functions/v1/*', limitBody);
+  const limitedBody = limitBody(MAX_BODY, (c) =>
+    errorResponse(c, restError(413, null, 'The request body is larger than 1 MiB')),
+  );
+  app.post('/rest/v1/rpc/:name', limitedBody, (c) => callRpc(c, calls, catalog, c.get('caller')));
+  app.use('/functions/v1/*', limitedBody);
 
   const socialPush = socialPushHandler(
     socialPushStore(options.db, options.publishableKey, secret),

@@ -63,3 +63,15 @@ describe('server settings for push', () => {
     expect(() => readServerConfig(env)).toThrow();
   });
 });
+
+describe('server settings for Postgres', () => {
+  const url = 'postgres://ruvo@127.0.0.1/ruvo';
+  it.each([
+    { env: { WORKERS: '4' }, workers: 4, poolSize: 5 },
+    { env: { WORKERS: '1' }, workers: 1, poolSize: 20 },
+    { env: { WORKERS: '16' }, workers: 16, poolSize: 2 },
+    { env: { WORKERS: '4', DB_POOL_SIZE: '12' }, workers: 4, poolSize: 12 },
+  ])('shares 20 connections between the processes unless told: $env', ({ env, workers, poolSize }) => {
+    expect(readServerConfig({ DATABASE_URL: url, ...env })).toMatchObject({ workers, poolSize });
+  });
+});

@@ -64,7 +64,7 @@ export interface ServerConfig {
   readonly maxConnections: number;
   /** Calls that may wait for the database at once; one more is answered 503 at once. */
   readonly maxQueuedCalls: number;
-  /** Database connections per server process (Postgres). */
+  /** Database connections per server process (Postgres): 20 shared out between the processes. */
   readonly poolSize: number;
   /** Server processes sharing the port (Postgres only; the embedded database is one process). */
   readonly workers: number;
@@ -117,6 +117,11 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
   return value;
 }
 
+// Database connections of all server processes together by default. Calls are mostly the
+// database's CPU work: connections beyond its cores only share them out, which stretches the slowest
+// calls, while a call waiting in the server's queue keeps its turn.
+const POOL_IN_ALL = 20;
+
 /** Reads the settings, with the local defaults for everything that is not set. */
 export function readServerConfig(env: Env = process.env): ServerConfig {
   const portText = setting(env, 'PORT') ?? '8080';
@@ -134,6 +139,7 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
   const googleJwksUrl = setting(env, 'GOOGLE_JWKS_URL') ?? GOOGLE_JWKS_URL;
   if (!/^https?:\/\//i.test(googleJwksUrl)) throw new Error('GOOGLE_JWKS_URL must be an http(s) address');
   const databaseUrl = setting(env, 'DATABASE_URL');
+  const workers = databaseUrl ? whole(env, 'WORKERS', Math.min(availableParallelism(), 4), 1, 256) : 1;
   return {
     port,
     host: setting(env, 'HOST') ?? '127.0.0.1',
@@ -163,7 +169,7 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
     keepAliveTimeoutMs: whole(env, 'KEEP_ALIVE_TIMEOUT_MS', 65_000, 1, 600_000),
     maxConnections: whole(env, 'MAX_CONNECTIONS', 2000, 1, 1_000_000),
     maxQueuedCalls: whole(env, 'MAX_QUEUED_CALLS', 200, 0, 1_000_000),
-    poolSize: whole(env, 'DB_POOL_SIZE', 10, 1, 1000),
-    workers: databaseUrl ? whole(env, 'WORKERS', Math.min(availableParallelism(), 4), 1, 256) : 1,
+    poolSize: whole(env, 'DB_POOL_SIZE', Math.max(2, Math.floor(POOL_IN_ALL / workers)), 1, 1000),
+    workers,
   };
 }

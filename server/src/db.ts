@@ -22,15 +22,16 @@ export interface Db extends Queryable {
   /**
    * One statement whose single column is text (or NULL), stopped when `signal` aborts: cancelled in
    * the database on Postgres, never started on the embedded database when it aborts before its turn.
-   * The text comes back as the driver holds it: UTF-8 bytes from Postgres, a string from PGlite.
    */
-  queryBody(
-    sql: string,
-    params: readonly unknown[],
-    signal?: AbortSignal,
-  ): Promise<Uint8Array | string | null>;
+  queryBody(sql: string, params: readonly unknown[], signal?: AbortSignal): Promise<string | null>;
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * The same database with the statement timeout it was opened with on every statement and
+   * transaction, for the work requests ask for. On Postgres every connection has it already; the
+   * embedded database keeps it to data calls otherwise, so migrations and seeding are never stopped.
+   */
+  bounded(): Db;
   close(): Promise<void>;
 }
 

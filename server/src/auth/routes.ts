@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import type { Db } from '../db.ts';
+import { limitBody } from '../http/body_limit.ts';
 import { bearerUser } from './bearer.ts';
 import { clientAddress } from './client_ip.ts';
 import { consumeCode, issueCode, withdrawCode } from './codes.ts';
@@ -88,11 +88,8 @@ export function mountAuth(app: Hono, db: Db, jwtSecret: string, options: AuthOpt
   });
   app.use(
     '/auth/v1/*',
-    bodyLimit({
-      maxSize: MAX_BODY,
-      onError: (c) => {
-        throw authError(c, 413, 'request_too_large', 'The request body is too large');
-      },
+    limitBody(MAX_BODY, (c) => {
+      throw authError(c, 413, 'request_too_large', 'The request body is too large');
     }),
   );
 

@@ -74,6 +74,8 @@ class DatabaseThread {
   }
 
   stop(): Promise<number> {
+    // Nothing more reaches this thread, not even a rollback of a unit of work it was stopped in.
+    this._isStopped = true;
     return this._worker.terminate();
   }
 
@@ -122,47 +124,63 @@ export async function openPglite(dir: string | null, options: OpenOptions = {}):
     await thread.ready;
   };
   const rowsOf = async <T>(rows: Promise<unknown[]>) => ({ rows: (await rows) as T[] });
-  const direct: Queryable = {
-    query: <T>(sql: string, params: readonly unknown[] = []) => rowsOf<T>(thread.send('query', sql, params)),
+  // Statements on one thread: after a restart, work begun on the old one can never reach the new.
+  const on = (running: DatabaseThread): Queryable => ({
+    query: <T>(sql: string, params: readonly unknown[] = []) => rowsOf<T>(running.send('query', sql, params)),
     exec: async (sql: string) => {
-      await thread.send('exec', sql);
+      await running.send('exec', sql);
     },
+  });
+  /** The work's result, or 57014 when it runs past the timeout (the thread is then restarted). */
+  const withinLimit = async <T>(running: Promise<T>): Promise<T> => {
+    if (timeoutMs === undefined) return running;
+    const first = await withinTime(running, timeoutMs);
+    if (first === 'expired') {
+      await restart();
+      throw timedOut();
+    }
+    return first;
+  };
+  const inTransaction = async <T>(fn: (tx: Queryable) => Promise<T>, readOnly: boolean | undefined) => {
+    const tx = on(thread);
+    await tx.exec(readOnly ? 'begin read only' : 'begin');
+    try {
+      const result = await fn(tx);
+      await tx.exec('commit');
+      return result;
+    } catch (error) {
+      await tx.exec('rollback');
+      throw error;
+    }
   };
 
-  return {
+  const db: Db = {
     kind: 'pglite',
     concurrency: 1,
-    query: (sql, params) => turns.take(() => direct.query(sql, params)),
-    exec: (sql) => turns.take(() => direct.exec(sql)),
+    query: (sql, params) => turns.take(() => on(thread).query(sql, params)),
+    exec: (sql) => turns.take(() => on(thread).exec(sql)),
     queryBody: (sql: string, params: readonly unknown[], signal?: AbortSignal) =>
       turns.take(async () => {
         // A call whose client went away before its turn never starts.
         signal?.throwIfAborted();
-        const running = direct.query<Record<string, string | null>>(sql, params);
-        const first = timeoutMs === undefined ? await running : await withinTime(running, timeoutMs);
-        if (first === 'expired') {
-          await restart();
-          throw timedOut();
-        }
+        const first = await withinLimit(on(thread).query<Record<string, string | null>>(sql, params));
         const row = first.rows[0];
         return row ? (Object.values(row)[0] ?? null) : null;
       }),
     transaction: (fn, transactionOptions) =>
-      turns.take(async () => {
-        await direct.exec(transactionOptions?.readOnly ? 'begin read only' : 'begin');
-        try {
-          const result = await fn(direct);
-          await direct.exec('commit');
-          return result;
-        } catch (error) {
-          await direct.exec('rollback');
-          throw error;
-        }
-      }),
+      turns.take(() => inTransaction(fn, transactionOptions?.readOnly)),
+    bounded: () => ({
+      ...db,
+      query: (sql, params) => turns.take(() => withinLimit(on(thread).query(sql, params))),
+      exec: (sql) => turns.take(() => withinLimit(on(thread).exec(sql))),
+      transaction: (fn, transactionOptions) =>
+        turns.take(() => withinLimit(inTransaction(fn, transactionOptions?.readOnly))),
+    }),
     close: () =>
       turns.take(async () => {
         await thread.send('close');
         await thread.stop();
       }),
   };
+  return db;
 }

@@ -25,10 +25,6 @@ const typeParsers: Record<number, (value: string) => unknown> = {
   [DATE_ARRAY]: textArray,
 };
 
-const asBytes = {
-  getTypeParser: (() => (value: Uint8Array) => value) as unknown as typeof pg.types.getTypeParser,
-};
-
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     typeParsers[oid] ?? builtinParser(oid, format)) as typeof pg.types.getTypeParser,
@@ -68,7 +64,7 @@ export async function openPostgres(url: string, options: OpenOptions = {}): Prom
   control.on('error', () => undefined);
   // Fail now with the connection error rather than on the first request.
   await pool.query('select 1');
-  return {
+  const db: Db = {
     kind: 'postgres',
     concurrency: poolSize,
     ...wrap(pool),
@@ -82,11 +78,14 @@ export async function openPostgres(url: string, options: OpenOptions = {}): Prom
       };
       signal?.addEventListener('abort', cancel, { once: true });
       try {
-        // In binary form a text column arrives as its UTF-8 bytes: no decoding, no encoding again.
-        const binary = { text: sql, values: params as unknown[], binary: true, types: asBytes };
-        const result = await client.query(binary as pg.QueryConfig);
-        const row = result.rows[0] as Record<string, Uint8Array | null> | undefined;
-        return row ? (Object.values(row)[0] ?? null) : null;
+        // The driver decodes every field to a string whatever the format (binary mode only re-encodes
+        // it to a Buffer after), so the text form with its row as an array is the cheapest.
+        const result = await client.query<[string | null]>({
+          text: sql,
+          values: params as unknown[],
+          rowMode: 'array',
+        });
+        return result.rows[0]?.[0] ?? null;
       } finally {
         signal?.removeEventListener('abort', cancel);
         // A connection that was sent a cancel is dropped, so a late cancel never hits the next call;
@@ -113,9 +112,12 @@ export async function openPostgres(url: string, options: OpenOptions = {}): Prom
         client.release(broken);
       }
     },
+    // Every connection of the pool has the timeout.
+    bounded: () => db,
     async close() {
       // A connection still checked out would hold the end for good: the process is ending anyway.
       await Promise.race([Promise.all([pool.end(), control.end()]), delay(CLOSE_WAIT_MS)]);
     },
   };
+  return db;
 }

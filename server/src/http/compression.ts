@@ -30,22 +30,16 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
  */
 export class Answer {
   private readonly _encoded = new Map<Encoding, Promise<Buffer>>();
-  private readonly _bytes: Buffer | null;
 
-  constructor(private readonly _body: Uint8Array | string) {
-    this._bytes =
-      typeof _body === 'string' ? null : Buffer.from(_body.buffer, _body.byteOffset, _body.byteLength);
-  }
+  constructor(readonly body: string) {}
 
   /** The body to send for a client accepting `encoding`: the answer itself when sent as is. */
   async encodedFor(encoding: Encoding | null): Promise<{ body: Buffer | string; encoding: Encoding | null }> {
     // A string's length in UTF-16 units is never more than its bytes, so a short one is surely small.
-    const size = this._bytes?.length ?? this._body.length;
-    if (encoding === null || size < MIN_SIZE)
-      return { body: this._bytes ?? (this._body as string), encoding: null };
+    if (encoding === null || this.body.length < MIN_SIZE) return { body: this.body, encoding: null };
     let encoded = this._encoded.get(encoding);
     if (!encoded) {
-      const bytes = this._bytes ?? Buffer.from(this._body as string);
+      const bytes = Buffer.from(this.body);
       encoded =
         encoding === 'br'
           ? compressBrotli(bytes, {
@@ -60,5 +54,38 @@ export class Answer {
       this._encoded.set(encoding, encoded);
     }
     return { body: await encoded, encoding };
+  }
+}
+
+/**
+ * The latest answers by their exact text, so an answer given again (the same week asked for
+ * again a moment later) reuses its compressed forms instead of compressing anew. Keyed by the whole
+ * text, a hit is always byte for byte the same answer. Holds at most `maxChars` of text, the
+ * least recently given leaving first.
+ */
+export class RecentAnswers {
+  private readonly _answers = new Map<string, Answer>();
+  private _chars = 0;
+
+  constructor(private readonly _maxChars: number) {}
+
+  answerFor(body: string): Answer {
+    const known = this._answers.get(body);
+    if (known) {
+      this._answers.delete(body);
+      this._answers.set(body, known);
+      return known;
+    }
+    const answer = new Answer(body);
+    // Small answers are sent as they are; one too large would push out everything else.
+    if (body.length < MIN_SIZE || body.length > this._maxChars / 4) return answer;
+    this._answers.set(body, answer);
+    this._chars += body.length;
+    for (const [text] of this._answers) {
+      if (this._chars <= this._maxChars) break;
+      this._answers.delete(text);
+      this._chars -= text.length;
+    }
+    return answer;
   }
 }
