@@ -30,14 +30,19 @@ const HEAD =
 function open(port: number, host = '127.0.0.1') {
   const socket: Socket = connect(port, host);
   let received = '';
-  socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+  const answered = new Promise<void>((resolve) =>
+    socket.on('data', (chunk: Buffer) => {
+      received += chunk.toString();
+      resolve();
+    }),
+  );
   const closed = new Promise<number>((resolve) => {
     const opened = performance.now();
     socket.once('close', () => resolve(performance.now() - opened));
   });
   socket.on('error', () => undefined);
   const connected = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  return { socket, connected, closed, received: () => received };
+  return { socket, connected, answered, closed, received: () => received };
 }
 
 describe('holds slow clients only briefly', () => {
@@ -91,15 +96,17 @@ describe('on stop', () => {
     const server = await start();
     const idle = open(server.port);
     idle.socket.write(HEAD + BODY);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await idle.answered;
     expect(idle.received()).toMatch(/^HTTP\/1\.1 200/);
 
     const busy = open(server.port);
     busy.socket.write(HEAD + BODY.slice(0, 5));
     await new Promise((resolve) => setTimeout(resolve, 100));
+    const stopping = performance.now();
     const stopped = server.close();
     // The idle keep-alive connection goes at once; new connections are refused.
-    expect(await idle.closed).toBeLessThan(1000);
+    await idle.closed;
+    expect(performance.now() - stopping).toBeLessThan(1000);
     const late = open(server.port);
     await late.closed;
     expect(late.received()).toBe('');
