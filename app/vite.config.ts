@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bootShellBody, bootShellHead } from './shell/boot_shell';
 
 /** Demo and event pictures kept for offline starts; the oldest go first beyond this count. */
 const pictureCacheEntries = 120;
@@ -9,6 +10,17 @@ const pictureCacheEntries = 120;
 export default defineConfig({
   plugins: [
     react(),
+    // The first screen drawn in plain HTML, so it paints before the scripts arrive.
+    {
+      name: 'ruvo-boot-shell',
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (html) =>
+          html
+            .replace('</head>', `${bootShellHead()}\n</head>`)
+            .replace('<div id="root"></div>', `${bootShellBody()}\n<div id="root"></div>`),
+      },
+    },
     // The service worker precaches the app shell, its fonts and icons, so the app opens offline.
     VitePWA({
       registerType: 'autoUpdate',

@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 
+import { removeBootShell, saveBootHint } from './boot_hint';
 import { config } from './config';
 import { RuvoApi } from './data/api';
 import { AppState } from './data/app_state';
@@ -24,11 +25,15 @@ export function RuvoApp({ appState, textScale }: { appState: AppState; textScale
   useStore(appState);
   const theme = appState.profile.theme;
   const locale = tr.locale;
+  const language = tr.language;
+  const place = appState.profile.place?.name ?? null;
   useEffect(() => applyThemeMode(theme), [theme]);
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
   useEffect(() => applyTextScale(textScale), [textScale]);
+  useEffect(() => saveBootHint({ theme, language, place }), [theme, language, place]);
+  useEffect(() => void removeBootShell(), []);
   return (
     <IonApp>
       <HomeShell appState={appState} />
