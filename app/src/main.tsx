@@ -51,6 +51,7 @@ async function main(): Promise<void> {
   if (config.fakePush) Object.assign(window, { ruvoPush: platform.push });
   await Push.instance.init();
   await appState.loadProfile();
+  appState.loadEarly();
   createRoot(document.getElementById('root')!).render(
     <RuvoApp appState={appState} textScale={await textScale} />,
   );
