@@ -17,6 +17,7 @@ import { HomeShell } from './home_shell';
 import { tr } from './l10n/tr';
 import { platform } from './platform';
 import { applyTextScale } from './ui/app_frame';
+import { warmUpFormats } from './ui/format';
 import { applyThemeMode } from './ui/theme';
 import { useStore } from './ui/use_store';
 
@@ -34,6 +35,11 @@ export function RuvoApp({ appState, textScale }: { appState: AppState; textScale
   useEffect(() => applyTextScale(textScale), [textScale]);
   useEffect(() => saveBootHint({ theme, language, place }), [theme, language, place]);
   useEffect(() => void removeBootShell(), []);
+  // After the first frame, while the week is on its way.
+  useEffect(() => {
+    const timer = window.setTimeout(warmUpFormats, 0);
+    return () => window.clearTimeout(timer);
+  }, [locale]);
   return (
     <IonApp>
       <HomeShell appState={appState} />

@@ -130,3 +130,15 @@ export const Fmt = {
     return `${tr.language === 'en' ? oneDecimal : oneDecimal.replace('.', ',')} km`;
   },
 };
+
+/**
+ * Builds the formatters the first page's cards use, for the current language. The first one built
+ * loads the locale's data, a long task of its own: done while the week is on its way, it is not paid
+ * for inside the first page's drawing.
+ */
+export function warmUpFormats(): void {
+  const sample = new Date();
+  weekdayShort(sample);
+  monthShort(sample);
+  moneyFormat(moneyLocale()).format(1);
+}
