@@ -4,17 +4,22 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { storeProfile } from './for_you_helpers.ts';
 import { lookContext, looks, shotsDir, type Look } from './screenshot_helpers.ts';
 
+const TAB = '.ruvo-tab:not(.ruvo-tab-hidden)';
+
 /** The app's parts and the shell's stand-ins for them, which must share their places. */
-const PARTS = [
-  ['.ruvo-app-bar-logo .ruvo-logo', '.rb-logo'],
-  ['.ruvo-app-bar-actions .ruvo-icon >> nth=0', '.rb-actions svg >> nth=0'],
-  ['.ruvo-app-bar-actions .ruvo-icon >> nth=1', '.rb-actions svg >> nth=1'],
-  ['.ruvo-location-chip', '.rb-chip'],
-  ['.ruvo-location-chip .ruvo-icon >> nth=0', '.rb-chip svg >> nth=0'],
+type Side = 'x' | 'y' | 'width' | 'height';
+
+const PARTS: [string, string, Side[]?][] = [
+  [`${TAB} .ruvo-app-bar-logo .ruvo-logo`, '.rb-logo'],
+  [`${TAB} .ruvo-app-bar-actions .ruvo-icon >> nth=0`, '.rb-actions svg >> nth=0'],
+  [`${TAB} .ruvo-app-bar-actions .ruvo-icon >> nth=1`, '.rb-actions svg >> nth=1'],
+  // Its width follows the place's name, which changes once the phone is located.
+  [`${TAB} .ruvo-location-chip`, '.rb-chip', ['x', 'y', 'height']],
+  [`${TAB} .ruvo-location-chip .ruvo-icon >> nth=0`, '.rb-chip svg:visible >> nth=0'],
   ['nav.ruvo-nav', '.rb-nav'],
   ['.ruvo-nav-item >> nth=0', '.rb-item >> nth=0'],
   ['.ruvo-nav-item >> nth=3', '.rb-item >> nth=3'],
-] as const;
+];
 
 interface HeldStart {
   page: Page;
@@ -64,9 +69,9 @@ test('the shell is the first screen in the phone’s look, and the app takes it 
   await expect(shell).toHaveCount(0);
   await expect(page.locator('.ruvo-for-you-loading ion-spinner')).toBeVisible();
   const after = await Promise.all(PARTS.map(([part]) => box(page, part)));
-  PARTS.forEach(([part], index) => {
+  PARTS.forEach(([part, , sides = ['x', 'y', 'width', 'height']], index) => {
     const [from, to] = [before[index]!, after[index]!];
-    for (const side of ['x', 'y', 'width', 'height'] as const)
+    for (const side of sides)
       expect(Math.abs(from[side] - to[side]), `${part} ${side}`).toBeLessThanOrEqual(1.5);
   });
 });

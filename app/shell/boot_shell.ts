@@ -55,7 +55,7 @@ const STYLE = `
   align-items: center;
 }
 .rb-logo {
-  padding-inline-start: 18px;
+  margin-inline-start: 18px;
   font-family: 'Nunito', 'DM Sans', system-ui, sans-serif;
   font-size: 1.625rem;
   font-weight: 900;
