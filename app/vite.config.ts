@@ -4,6 +4,9 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bootShellBody, bootShellHead } from './shell/boot_shell';
 
+/** The app bar's title, the chip and the bar's label (DM Sans 600) and the logo (Nunito 900). */
+const firstScreenFonts = /(dm-sans-latin-600|nunito-latin-900)-normal-[^/]+\.woff2$/;
+
 /** Demo and event pictures kept for offline starts; the oldest go first beyond this count. */
 const pictureCacheEntries = 120;
 
@@ -19,6 +22,21 @@ export default defineConfig({
           html
             .replace('</head>', `${bootShellHead()}\n</head>`)
             .replace('<div id="root"></div>', `${bootShellBody()}\n<div id="root"></div>`),
+      },
+    },
+    // The fonts of the first screen's texts load beside its style sheet, not after it.
+    {
+      name: 'ruvo-first-fonts',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (_html, context) =>
+          Object.keys(context.bundle ?? {})
+            .filter((file) => firstScreenFonts.test(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+              injectTo: 'head-prepend' as const,
+            })),
       },
     },
     // The service worker precaches the app shell, its fonts and icons, so the app opens offline.

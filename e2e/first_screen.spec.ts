@@ -10,15 +10,15 @@ const TAB = '.ruvo-tab:not(.ruvo-tab-hidden)';
 type Side = 'x' | 'y' | 'width' | 'height';
 
 const PARTS: [string, string, Side[]?][] = [
-  [`${TAB} .ruvo-app-bar-logo .ruvo-logo`, '.rb-logo'],
+  [`${TAB} .ruvo-app-bar-logo .ruvo-logo`, '#ruvo-boot .ruvo-logo'],
   [`${TAB} .ruvo-app-bar-actions .ruvo-icon >> nth=0`, '.rb-actions svg >> nth=0'],
   [`${TAB} .ruvo-app-bar-actions .ruvo-icon >> nth=1`, '.rb-actions svg >> nth=1'],
   // Its width follows the place's name, which changes once the phone is located.
-  [`${TAB} .ruvo-location-chip`, '.rb-chip', ['x', 'y', 'height']],
-  [`${TAB} .ruvo-location-chip .ruvo-icon >> nth=0`, '.rb-chip svg:visible >> nth=0'],
-  ['nav.ruvo-nav', '.rb-nav'],
-  ['.ruvo-nav-item >> nth=0', '.rb-item >> nth=0'],
-  ['.ruvo-nav-item >> nth=3', '.rb-item >> nth=3'],
+  [`${TAB} .ruvo-location-chip`, '#ruvo-boot .ruvo-location-chip', ['x', 'y', 'height']],
+  [`${TAB} .ruvo-location-chip .ruvo-icon >> nth=0`, '#ruvo-boot .ruvo-location-chip svg:visible >> nth=0'],
+  ['nav.ruvo-nav', '#ruvo-boot .ruvo-nav'],
+  ['nav .ruvo-nav-item >> nth=0', '#ruvo-boot .ruvo-nav-item >> nth=0'],
+  ['nav .ruvo-nav-item >> nth=3', '#ruvo-boot .ruvo-nav-item >> nth=3'],
 ];
 
 interface HeldStart {
@@ -59,7 +59,7 @@ test('the shell is the first screen in the phone’s look, and the app takes it 
   const shell = page.locator('#ruvo-boot');
   await expect(shell).toBeVisible();
   await expect(shell.locator('.rb-title')).toHaveText('For you');
-  await expect(shell.locator('.rb-chip-label')).toHaveText('Lisbon');
+  await expect(shell.locator('.ruvo-location-chip-label')).toHaveText('Lisbon');
   await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
   const before = await Promise.all(PARTS.map(([, stand]) => box(page, stand)));
 
@@ -87,7 +87,7 @@ test('the next start’s shell has the stored theme, language and chosen place',
   await again.goto('/', { waitUntil: 'commit' });
   const shell = again.locator('#ruvo-boot');
   await expect(shell.locator('.rb-title')).toHaveText('For you');
-  await expect(shell.locator('.rb-chip-label')).toHaveText('Porto');
+  await expect(shell.locator('.ruvo-location-chip-label')).toHaveText('Porto');
   await expect(shell.locator('.rb-pin')).toBeVisible();
   await expect(again.locator('html')).toHaveClass(/ion-palette-dark/);
 });

@@ -32,7 +32,9 @@ function texts(language: AppLanguage) {
   return { forYou: tr.forYou, lisbon: tr.lisbon };
 }
 
-// Every length here is the one the real components lay out at (app bar, chip, spinner, floating bar).
+// The chip, the floating bar and the logo wear the app's own classes: the app's style sheet, which
+// loads before the first paint, draws them. Only the app bar (Ionic's toolbar) and the spinner have
+// stand-ins here, at the lengths the real ones lay out at.
 const STYLE = `
 #ruvo-boot {
   position: fixed;
@@ -42,10 +44,12 @@ const STYLE = `
   flex-direction: column;
   background: var(--md-sys-color-surface);
   color: var(--md-sys-color-on-surface);
-  font-family: 'DM Sans', system-ui, sans-serif;
+  font-family: var(--ion-font-family, 'DM Sans', system-ui, sans-serif);
   pointer-events: none;
 }
 #ruvo-boot svg { display: block; flex: none; }
+#ruvo-boot .rb-pin, #ruvo-boot.rb-chosen .rb-near { display: none; }
+#ruvo-boot.rb-chosen .rb-pin { display: block; }
 .rb-bar {
   position: relative;
   flex: none;
@@ -54,17 +58,7 @@ const STYLE = `
   display: flex;
   align-items: center;
 }
-.rb-logo {
-  margin-inline-start: 18px;
-  font-family: 'Nunito', 'DM Sans', system-ui, sans-serif;
-  font-size: 1.625rem;
-  font-weight: 900;
-  letter-spacing: -0.8px;
-  line-height: 1;
-}
-.rb-dot { color: var(--md-sys-color-primary); }
-#ruvo-boot .rb-pin, #ruvo-boot.rb-chosen .rb-near { display: none; }
-#ruvo-boot.rb-chosen .rb-pin { display: block; }
+.rb-bar .ruvo-logo { margin-inline-start: 18px; font-size: 1.625rem; }
 .rb-title {
   position: absolute;
   inset: 0;
@@ -84,20 +78,6 @@ const STYLE = `
   gap: 20px;
   color: var(--md-sys-color-on-surface-variant);
 }
-.rb-line { flex: none; display: flex; padding: 6px 16px 4px; }
-.rb-chip {
-  display: inline-flex;
-  align-items: center;
-  gap: 6px;
-  min-height: 36px;
-  padding: 0 10px 0 12px;
-  border-radius: 18px;
-  background: color-mix(in srgb, var(--md-sys-color-primary) 10%, transparent);
-  color: var(--md-sys-color-primary);
-  font-size: 0.875rem;
-  font-weight: 600;
-}
-.rb-chip-label { color: var(--md-sys-color-on-surface); white-space: nowrap; }
 .rb-loading {
   flex: 1;
   display: flex;
@@ -115,42 +95,7 @@ const STYLE = `
   border-radius: 50%;
   animation: rb-spin 750ms linear infinite;
 }
-@keyframes rb-spin { to { transform: rotate(360deg); } }
-.rb-nav {
-  position: absolute;
-  left: 20px;
-  right: 20px;
-  bottom: max(env(safe-area-inset-bottom, 0px), 12px);
-  height: 56px;
-  box-sizing: border-box;
-  padding: 6px;
-  display: flex;
-  border-radius: 28px;
-  background: var(--ruvo-floating-bar);
-  border: 1px solid var(--ruvo-floating-bar-border);
-  box-shadow: 0 8px 24px var(--ruvo-floating-bar-shadow);
-}
-.rb-item {
-  flex: 3 1 0;
-  min-width: 0;
-  display: flex;
-  align-items: center;
-  justify-content: center;
-  gap: 8px;
-  padding: 0 14px;
-  border-radius: 22px;
-  color: var(--md-sys-color-on-surface-variant);
-}
-.rb-item.rb-selected {
-  flex-grow: 5;
-  justify-content: flex-start;
-  background: var(--md-sys-color-primary);
-  color: var(--md-sys-color-on-primary);
-  font-size: 0.875rem;
-  font-weight: 600;
-  white-space: nowrap;
-  overflow: hidden;
-}`;
+@keyframes rb-spin { to { transform: rotate(360deg); } }`;
 
 /**
  * Runs before the body paints: the dark palette when the stored theme or the phone asks for it, and the
@@ -195,22 +140,21 @@ export function bootShellHead(): string {
 /** What goes first in the body: the shell itself. */
 export function bootShellBody(): string {
   const pt = texts('pt');
-  const navIcons = ['explore', 'group', 'person'].map(
-    (name) => `<span class="rb-item">${icon(symbol(name), 21)}</span>`,
-  );
+  const navItem = (svg: string, label = '') =>
+    `<span class="ruvo-nav-item${label ? ' ruvo-nav-item-selected' : ''}"><span class="ruvo-nav-icon">${icon(svg, 21)}</span>${label}</span>`;
   return `<div id="ruvo-boot" aria-hidden="true">
   <div class="rb-bar">
-    <span class="rb-logo">ruvo<span class="rb-dot">.</span></span>
+    <span class="ruvo-logo">ruvo<span class="ruvo-primary">.</span></span>
     <span class="rb-title" data-boot="forYou">${pt.forYou}</span>
     <span class="rb-actions">${icon(symbol('bookmark'), 24)}${icon(symbol('tune'), 24)}</span>
   </div>
-  <div class="rb-line">
-    <span class="rb-chip">${icon(symbol('near_me'), 18, 'rb-near')}${icon(symbol('location_on'), 18, 'rb-pin')}<span class="rb-chip-label" data-boot="place">${pt.lisbon}</span>${icon(symbol('keyboard_arrow_down'), 20)}</span>
+  <div class="ruvo-location-line">
+    <span class="ruvo-location-chip">${icon(symbol('near_me'), 18, 'rb-near')}${icon(symbol('location_on'), 18, 'rb-pin')}<span class="ruvo-location-chip-label" data-boot="place">${pt.lisbon}</span>${icon(symbol('keyboard_arrow_down'), 20)}</span>
   </div>
   <div class="rb-loading"><div class="rb-spinner"></div></div>
-  <div class="rb-nav">
-    <span class="rb-item rb-selected">${icon(own('auto_awesome-fill'), 21)}<span data-boot="forYou">${pt.forYou}</span></span>
-    ${navIcons.join('')}
+  <div class="ruvo-nav">
+    ${navItem(own('auto_awesome-fill'), `<span class="ruvo-nav-label" data-boot="forYou">${pt.forYou}</span>`)}
+    ${['explore', 'group', 'person'].map((name) => navItem(symbol(name))).join('')}
   </div>
 </div>
 <script>${FILL_SCRIPT}</script>`;

@@ -55,9 +55,12 @@ async function main(): Promise<void> {
   const textScale = platform.deviceSettings.textScale();
   // The journeys' build drives its in-memory push service from the test.
   if (config.fakePush) Object.assign(window, { ruvoPush: platform.push });
-  await Push.instance.init();
+  // The push client may fetch its code: the profile loads meanwhile, and the week's request leaves
+  // as soon as the profile is in; the first frame waits for both.
+  const pushReady = Push.instance.init();
   await appState.loadProfile();
   appState.loadEarly();
+  await pushReady;
   createRoot(document.getElementById('root')!).render(
     <RuvoApp appState={appState} textScale={await textScale} />,
   );
