@@ -113,8 +113,8 @@ function hintScript(): string {
     /^pt\\b/i.test(navigator.language || '') ? 'pt' : 'en';
   var words = ${JSON.stringify(words)}[language];
   document.documentElement.lang = language === 'pt' ? 'pt-PT' : 'en';
-  var chosen = typeof hint.place === 'string' && hint.place !== '';
-  window.ruvoBootTexts = { forYou: words.forYou, place: chosen ? hint.place : words.lisbon, chosen: chosen };
+  var chip = typeof hint.chip === 'string' && hint.chip !== '' && hint.language === language ? hint.chip : words.lisbon;
+  window.ruvoBootTexts = { forYou: words.forYou, place: chip, chosen: hint.chosen === true };
 })();`;
 }
 

@@ -9,8 +9,10 @@ export interface BootHint {
   /** "light", "dark" or "auto". */
   readonly theme: string;
   readonly language: 'pt' | 'en';
-  /** The chosen place's name, or null while the phone's position is used. */
-  readonly place: string | null;
+  /** The location chip's text as last drawn, which the next start's first frame draws too. */
+  readonly chip: string;
+  /** The chip names a chosen place (its pin icon) rather than the phone's position. */
+  readonly chosen: boolean;
 }
 
 /** Keeps the look for the next start; a full or blocked storage only costs the shell its guess. */

@@ -28,6 +28,7 @@ import { useStore } from './ui/use_store';
 import './home_shell.css';
 
 const FRIENDS_TAB = 2;
+const tabIndexes = [0, 1, 2, 3];
 
 // The other tabs are hidden at start: their code comes down beside the first page instead of before it.
 const ExploreScreen = lazyScreen(() =>
@@ -156,6 +157,13 @@ function Shell({ appState, invites = appInvites }: ShellProps) {
   const snack = useSnack();
   const isMounted = useIsMounted();
   const [tab, setTab] = useState(0);
+  // The hidden tabs join once the first week has loaded (or a tab is opened): until then the main
+  // thread is the For-you page's.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const drawsAll = drawn.size === tabIndexes.length;
+  if (!drawsAll && (!appState.loading || !drawn.has(tab))) {
+    setDrawn(appState.loading ? new Set([...drawn, tab]) : new Set(tabIndexes));
+  }
   const showMessage = useActionMessage();
 
   const open = useCallback(
@@ -261,7 +269,7 @@ function Shell({ appState, invites = appInvites }: ShellProps) {
           inert={index !== tab}
           aria-hidden={index !== tab}
         >
-          {screen}
+          {drawn.has(index) && screen}
         </div>
       ))}
       <FloatingNavBar items={items} selected={tab} onSelect={select} />

@@ -17,6 +17,7 @@ import { HomeShell } from './home_shell';
 import { tr } from './l10n/tr';
 import { platform } from './platform';
 import { applyTextScale } from './ui/app_frame';
+import { locationLabel } from './ui/location_picker';
 import { warmUpFormats } from './ui/format';
 import { applyThemeMode } from './ui/theme';
 import { useStore } from './ui/use_store';
@@ -27,13 +28,14 @@ export function RuvoApp({ appState, textScale }: { appState: AppState; textScale
   const theme = appState.profile.theme;
   const locale = tr.locale;
   const language = tr.language;
-  const place = appState.profile.place?.name ?? null;
+  const chip = locationLabel(appState);
+  const chosen = appState.origin.kind === 'chosen';
   useEffect(() => applyThemeMode(theme), [theme]);
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
   useEffect(() => applyTextScale(textScale), [textScale]);
-  useEffect(() => saveBootHint({ theme, language, place }), [theme, language, place]);
+  useEffect(() => saveBootHint({ theme, language, chip, chosen }), [theme, language, chip, chosen]);
   useEffect(() => void removeBootShell(), []);
   // After the first frame, while the week is on its way.
   useEffect(() => {
@@ -53,13 +55,17 @@ async function main(): Promise<void> {
   const appState = new AppState(new RuvoApi());
   // The text scale does not depend on the profile: read it while the profile loads.
   const textScale = platform.deviceSettings.textScale();
+  // In a browser each phone service's code comes down on its first use: the language and the
+  // location, asked for later in the start, come down now beside the profile's store.
+  void platform.deviceSettings.languageCode().catch(() => undefined);
+  void platform.geolocation.checkPermission().catch(() => undefined);
   // The journeys' build drives its in-memory push service from the test.
   if (config.fakePush) Object.assign(window, { ruvoPush: platform.push });
   // The push client may fetch its code: the profile loads meanwhile, and the week's request leaves
   // as soon as the profile is in; the first frame waits for both.
   const pushReady = Push.instance.init();
   await appState.loadProfile();
-  appState.loadEarly();
+  await appState.loadEarly();
   await pushReady;
   createRoot(document.getElementById('root')!).render(
     <RuvoApp appState={appState} textScale={await textScale} />,

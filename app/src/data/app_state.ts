@@ -14,6 +14,7 @@ import { ProfileStore, Signal, UserProfile, type ChosenPlace } from './profile';
 import type { HomeSections } from './for_you';
 import { busyPlaces, homeSections, type BusyPlace } from './home_sections';
 import { KeptWeekStore } from './kept_week';
+import { LastOriginStore } from './last_origin';
 import { followedVenueIds, notInterestedIn, toggleFollowIn, toggleLikeIn, toggleSaveIn } from './taste_ops';
 import { Push } from './push';
 import { setPushMode, syncPush, type PushHost } from './push_sync';
@@ -133,6 +134,7 @@ export class AppState extends ChangeNotifier {
   private readonly _sync: AccountSync;
   private readonly _pushHost: PushHost;
   private readonly _keptWeek: KeptWeekStore;
+  private readonly _lastOrigin: LastOriginStore;
   private _social: Social | null = null;
   /** The week asked for before the first frame, from the chosen or default point. */
   private _early: {
@@ -149,6 +151,7 @@ export class AppState extends ChangeNotifier {
     this._services = services;
     this.store = new ProfileStore(services.preferences);
     this._keptWeek = new KeptWeekStore(services.preferences);
+    this._lastOrigin = new LastOriginStore(services.preferences);
     this._auth = services.auth ?? Auth.instance;
     this._sync = new AccountSync({
       api,
@@ -216,10 +219,21 @@ export class AppState extends ChangeNotifier {
   async start(): Promise<void> {
     await this.loadProfile();
     this._stopLifecycle ??= this._lifecycle.listen((state) => this.didChangeAppLifecycleState(state));
-    // The place name is not needed for the first load: it fills in when the list has come.
-    await this._updateOrigin();
-    void this._namePlace(true);
-    await this.load();
+    const expected = this._early?.origin ?? null;
+    if (expected) {
+      // The week around the expected point shows at once; the phone's position follows and reloads
+      // only when it lies further than 1 km away.
+      await this.load();
+      await this._updateOrigin();
+      void this._namePlace(true);
+      if (distanceMeters(expected, this.origin) > RELOAD_DISTANCE_M) await this.load();
+      else this.notifyListeners();
+    } else {
+      // The place name is not needed for the first load: it fills in when the list has come.
+      await this._updateOrigin();
+      void this._namePlace(true);
+      await this.load();
+    }
     void this.syncPush();
     this._pushHost.push.registered.subscribe(() => void this.syncPush());
     void this.pullAccount();
@@ -227,16 +241,20 @@ export class AppState extends ChangeNotifier {
   }
 
   /**
-   * Sends the week's request at once from the chosen place, else the default point, so its answer is
-   * on its way while the app draws and the phone locates. The first `load` uses it when the origin
-   * ends up within 1 km of that point; otherwise it asks again.
+   * Sends the week's request at once from the chosen place, else the phone's last position, else the
+   * default point, so its answer is on its way while the app draws; `start` shows it first.
    */
-  loadEarly(): void {
+  async loadEarly(): Promise<void> {
     const place = this.profile.place;
-    if (place) this.origin = new Origin(place.lat, place.lng, 'chosen', place.name);
+    if (place) {
+      this.origin = new Origin(place.lat, place.lng, 'chosen', place.name);
+    } else {
+      const kept = await this._lastOrigin.load(tr.yourLocation);
+      if (kept) [this.origin, this.placeName] = [kept.origin, kept.placeName];
+    }
     const from = midnight(this._now());
     const week = this._fetchWeek(this.origin, from);
-    // Not awaited when the origin moved: its failure then tells no one.
+    // Never awaited when the day or the radius changed first: its failure then tells no one.
     week.catch(() => undefined);
     this._early = { origin: this.origin, from, radiusKm: this.profile.radiusKm, week };
   }
@@ -331,28 +349,36 @@ export class AppState extends ChangeNotifier {
     if (notify) this.notifyListeners();
   }
 
-  /** Resolves the origin; the place name is cleared until `_namePlace` finds it. */
+  /** Resolves the origin; the place name stays until `_namePlace` replaces it. */
   private async _updateOrigin(): Promise<void> {
     this.locating = true;
     this.origin = await this._resolveOrigin();
     this.locatedAt = this._now();
-    this.placeName = null;
     this.locating = false;
   }
 
-  /** The municipality nearest a phone position; `notify` tells the listeners when one is found. */
+  /**
+   * The municipality nearest a phone position (none for other origins), kept with the position for the
+   * next start; `notify` tells the listeners when one is found.
+   */
   private async _namePlace(notify: boolean): Promise<void> {
     const origin = this.origin;
-    if (origin.kind !== 'device') return;
+    if (origin.kind !== 'device') {
+      this.placeName = null;
+      return this._lastOrigin.save(origin, null);
+    }
+    let name: string | null = null;
     try {
       const places = await Municipalities.load(this._services.loadAsset);
-      // A newer location owns the name.
-      if (this.origin !== origin) return;
-      this.placeName = places.nearest(origin.lat, origin.lng)?.name ?? null;
-      if (notify) this.notifyListeners();
+      name = places.nearest(origin.lat, origin.lng)?.name ?? null;
     } catch {
       // Without the list the chip just says "near you".
     }
+    // A newer location owns the name.
+    if (this.origin !== origin) return;
+    this.placeName = name;
+    if (notify && name !== null) this.notifyListeners();
+    await this._lastOrigin.save(origin, name);
   }
 
   /** Locates again and reloads when the origin moved more than 1 km or changed kind. */

@@ -57,11 +57,23 @@ interface Setup {
   places?: Promise<unknown>;
   /** A fresh copy of the class, whose municipality list is not read yet. */
   appState?: typeof AppState;
+  /** The phone's store, as an earlier start left it. */
+  preferences?: MemoryPreferences;
 }
 
-async function started({ position, profile, places, appState = AppState }: Setup) {
+const PLACES = [
+  ['Lisboa', 'Lisboa', 38.7223, -9.1393],
+  ['Porto', 'Porto', 41.1579, -8.6291],
+];
+
+async function started({
+  position,
+  profile,
+  places,
+  appState = AppState,
+  preferences = new MemoryPreferences(),
+}: Setup) {
   const api = new HeldApi();
-  const preferences = new MemoryPreferences();
   if (profile) preferences.values.set('ruvo.profile', JSON.stringify(profile.toJson()));
   const geolocation = new FakeGeolocation();
   if (position) geolocation.current = { lat: position[0], lng: position[1], accuracy: 20, timestamp: +NOW };
@@ -70,15 +82,15 @@ async function started({ position, profile, places, appState = AppState }: Setup
     preferences,
     lifecycle: new FakeLifecycle(),
     deviceSettings: new FakeDeviceSettings('pt'),
-    loadAsset: () => places ?? Promise.resolve([['Lisboa', 'Lisboa', 38.7223, -9.1393]]),
+    loadAsset: () => places ?? Promise.resolve(PLACES),
     now: () => NOW,
   });
   await state.loadProfile();
-  state.loadEarly();
+  await state.loadEarly();
   const sentEarly = api.pending.map(({ lat, lng }) => [lat, lng]);
   const start = state.start();
   await settle();
-  return { state, api, start, sentEarly };
+  return { state, api, start, sentEarly, preferences };
 }
 
 describe('the week asked for before the first frame', () => {
@@ -92,8 +104,13 @@ describe('the week asked for before the first frame', () => {
     expect([state.origin.kind, state.events, state.loading]).toEqual(['device', shown, false]);
   });
 
-  it('is asked again from the phone elsewhere, and the first answer never shows', async () => {
+  it('shows at once, and is asked again from the phone further than 1 km away', async () => {
     const { state, api, start } = await started({ position: [41.15, -8.61] });
+    const lisboa = week('Lisboa');
+    api.pending[0]!.answer(lisboa);
+    await settle();
+    // Shown while the second request is on its way.
+    expect(state.events).toBe(lisboa);
     expect(api.pending.map(({ lat, lng }) => [lat, lng])).toEqual([
       [38.7139, -9.1394],
       [41.15, -8.61],
@@ -101,9 +118,23 @@ describe('the week asked for before the first frame', () => {
     const porto = week('Porto');
     api.pending[1]!.answer(porto);
     await start;
-    api.pending[0]!.answer(week('Lisboa'));
+    expect([state.origin.kind, state.events]).toEqual(['device', porto]);
+  });
+
+  it('starts from the phone’s last position with its name on the next start', async () => {
+    const first = await started({ position: [41.15, -8.61] });
+    first.api.pending[0]!.answer(week('Lisboa'));
     await settle();
-    expect([state.events, state.loading]).toEqual([porto, false]);
+    first.api.pending[1]!.answer(week('Porto'));
+    await first.start;
+    await settle();
+
+    const next = await started({ position: [41.151, -8.611], preferences: first.preferences });
+    expect(next.sentEarly).toEqual([[41.15, -8.61]]);
+    expect([next.state.origin.kind, next.state.placeName]).toEqual(['device', 'Porto']);
+    next.api.pending[0]!.answer(week('Porto'));
+    await next.start;
+    expect(next.api.pending).toHaveLength(1);
   });
 
   it('starts from the chosen place, which the first frame already shows', async () => {
