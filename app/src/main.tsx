@@ -67,10 +67,31 @@ async function main(): Promise<void> {
   await appState.loadProfile();
   await appState.loadEarly();
   await pushReady;
+  // The HTML shell already shows the loading state: a week that comes quickly goes straight into the
+  // first frame, which then draws the page rather than a spinner that is replaced at once.
+  void appState.start();
+  await firstLoadWithin(appState, FIRST_FRAME_WAIT_MS);
   createRoot(document.getElementById('root')!).render(
     <RuvoApp appState={appState} textScale={await textScale} />,
   );
-  void appState.start();
+}
+
+/** Longest the first frame waits for the week before it shows the loading state itself. */
+const FIRST_FRAME_WAIT_MS = 800;
+
+/** Settles when the first load has ended, or after `ms`. */
+function firstLoadWithin(appState: AppState, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      stop();
+      window.clearTimeout(timer);
+      resolve();
+    };
+    const stop = appState.subscribe(() => {
+      if (!appState.loading) done();
+    });
+    const timer = window.setTimeout(done, ms);
+  });
 }
 
 void main();
