@@ -37,11 +37,6 @@ export function RuvoApp({ appState, textScale }: { appState: AppState; textScale
   useEffect(() => applyTextScale(textScale), [textScale]);
   useEffect(() => saveBootHint({ theme, language, chip, chosen }), [theme, language, chip, chosen]);
   useEffect(() => void removeBootShell(), []);
-  // After the first frame, while the week is on its way.
-  useEffect(() => {
-    const timer = window.setTimeout(warmUpFormats, 0);
-    return () => window.clearTimeout(timer);
-  }, [locale]);
   return (
     <IonApp>
       <HomeShell appState={appState} />
@@ -70,6 +65,8 @@ async function main(): Promise<void> {
   // The HTML shell already shows the loading state: a week that comes quickly goes straight into the
   // first frame, which then draws the page rather than a spinner that is replaced at once.
   void appState.start();
+  // The week is on its way: build the cards' formatters now rather than inside the first page's drawing.
+  warmUpFormats();
   await firstLoadWithin(appState, FIRST_FRAME_WAIT_MS);
   createRoot(document.getElementById('root')!).render(
     <RuvoApp appState={appState} textScale={await textScale} />,

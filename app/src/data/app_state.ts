@@ -136,7 +136,7 @@ export class AppState extends ChangeNotifier {
   private readonly _keptWeek: KeptWeekStore;
   private readonly _lastOrigin: LastOriginStore;
   private _social: Social | null = null;
-  /** The week asked for before the first frame, from the chosen or default point. */
+  /** The week asked for before the first frame, from the point the start expects. */
   private _early: {
     readonly origin: Origin;
     readonly from: Date;

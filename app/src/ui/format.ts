@@ -133,8 +133,7 @@ export const Fmt = {
 
 /**
  * Builds the formatters the first page's cards use, for the current language. The first one built
- * loads the locale's data, a long task of its own: done while the week is on its way, it is not paid
- * for inside the first page's drawing.
+ * loads the locale's data, a long task of its own, best done while the main thread waits anyway.
  */
 export function warmUpFormats(): void {
   const sample = new Date();
