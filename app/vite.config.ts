@@ -17,7 +17,8 @@ export default defineConfig({
     {
       name: 'ruvo-boot-shell',
       transformIndexHtml: {
-        order: 'pre',
+        // After the build's own tags: the palette must follow Ionic's style sheet to win over its defaults.
+        order: 'post',
         handler: (html) =>
           html
             .replace('</head>', `${bootShellHead()}\n</head>`)

@@ -92,6 +92,16 @@ test('the next start’s shell has the stored theme, language and chosen place',
   await expect(again.locator('html')).toHaveClass(/ion-palette-dark/);
 });
 
+test('the app’s palette wins over Ionic’s own in the light theme', async ({ browser }) => {
+  const { page, release } = await heldStart(browser, looks[0]);
+  release();
+  await expect(page.locator('.ruvo-hero')).toBeVisible({ timeout: 30_000 });
+  const primary = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+  );
+  expect(primary.toUpperCase()).toBe('#D97757');
+});
+
 for (const look of looks) {
   test(`pictures of the shell and the page in ${look.language}, ${look.colorScheme}`, async ({ browser }) => {
     test.skip(!shotsDir, 'pictures only when SHOTS_DIR is set');
