@@ -41,6 +41,9 @@ import { PlacesRow } from './for_you_places';
 import { reasonIcon } from './reason_icons';
 import './for_you_screen.css';
 
+/** Cards of the first row in the page's first frame: the ones a phone's width shows, and one more. */
+const FIRST_FRAME_CARDS = 3;
+
 /** Most cards in the followed-venues row; its "see all" page lists them all. */
 const FOLLOWED_IN_ROW = 12;
 
@@ -225,7 +228,7 @@ function Page({
     if (cards.length === 0) return null;
     return (
       <EventRow icon={icon} title={title} onSeeAll={onSeeAll}>
-        {cards.map((pick) => (
+        {(showsRest ? cards : cards.slice(0, FIRST_FRAME_CARDS)).map((pick) => (
           <RowCard
             key={pick.event.event_id}
             event={pick.event}
