@@ -2,6 +2,10 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { bootShellBody, bootShellHead } from './shell/boot_shell';
+
+/** The app bar's title, the chip and the bar's label (DM Sans 600) and the logo (Nunito 900). */
+const firstScreenFonts = /(dm-sans-latin-600|nunito-latin-900)-normal-[^/]+\.woff2$/;
 
 /** Demo and event pictures kept for offline starts; the oldest go first beyond this count. */
 const pictureCacheEntries = 120;
@@ -9,6 +13,33 @@ const pictureCacheEntries = 120;
 export default defineConfig({
   plugins: [
     react(),
+    // The first screen drawn in plain HTML, so it paints before the scripts arrive.
+    {
+      name: 'ruvo-boot-shell',
+      transformIndexHtml: {
+        // After the build's own tags: the palette must follow Ionic's style sheet to win over its defaults.
+        order: 'post',
+        handler: (html) =>
+          html
+            .replace('</head>', `${bootShellHead()}\n</head>`)
+            .replace('<div id="root"></div>', `${bootShellBody()}\n<div id="root"></div>`),
+      },
+    },
+    // The fonts of the first screen's texts load beside its style sheet, not after it.
+    {
+      name: 'ruvo-first-fonts',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (_html, context) =>
+          Object.keys(context.bundle ?? {})
+            .filter((file) => firstScreenFonts.test(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
+              injectTo: 'head-prepend' as const,
+            })),
+      },
+    },
     // The service worker precaches the app shell, its fonts and icons, so the app opens offline.
     VitePWA({
       registerType: 'autoUpdate',

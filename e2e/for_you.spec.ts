@@ -53,17 +53,20 @@ test('with the server gone the page says so, and "Tentar outra vez" brings it ba
   await page.route('**/rest/v1/rpc/**', (route) => route.abort('connectionrefused'));
   await pullDown(page);
 
-  await expect(page.getByText('Sem ligação. Verifica a internet e tenta outra vez.')).toBeVisible();
+  // The For-you page's own message: the hidden Explore tab may say the same of its search.
+  const forYou = page.locator('.ruvo-for-you');
+  const noConnection = forYou.getByText('Sem ligação. Verifica a internet e tenta outra vez.');
+  await expect(noConnection).toBeVisible();
   await expect(page.locator('.ruvo-hero')).toHaveCount(0);
-  const retry = page.getByRole('button', { name: 'Tentar outra vez' });
+  const retry = forYou.getByRole('button', { name: 'Tentar outra vez' });
   await retry.click();
   // Still no server: the message comes back.
-  await expect(page.getByText('Sem ligação. Verifica a internet e tenta outra vez.')).toBeVisible();
+  await expect(noConnection).toBeVisible();
 
   await page.unroute('**/rest/v1/rpc/**');
   await retry.click();
   await expect(page.locator('.ruvo-hero')).toBeVisible();
-  await expect(page.getByText('Sem ligação. Verifica a internet e tenta outra vez.')).toHaveCount(0);
+  await expect(noConnection).toHaveCount(0);
 });
 
 test('following a busy venue moves it to the followed row, whose "Ver tudo" lists its events', async ({

@@ -15,10 +15,8 @@ import { inviteCodeOf } from './data/invite_link';
 import { Push } from './data/push';
 import { tr } from './l10n/tr';
 import { platform } from './platform';
-import { AccountScreen } from './screens/account_screen';
-import { ExploreScreen } from './screens/explore_screen';
+
 import { ForYouScreen } from './screens/for_you_screen';
-import { FriendsScreen } from './screens/friends_screen';
 import { openInvite, type InviteContext } from './screens/open_invite';
 import { FloatingNavBar, type FloatingNavItem } from './ui/floating_nav_bar';
 import { lazyScreen } from './ui/lazy_screen';
@@ -30,6 +28,18 @@ import { useStore } from './ui/use_store';
 import './home_shell.css';
 
 const FRIENDS_TAB = 2;
+const tabIndexes = [0, 1, 2, 3];
+
+// The other tabs are hidden at start: their code comes down beside the first page instead of before it.
+const ExploreScreen = lazyScreen(() =>
+  import('./screens/explore_screen').then((module) => module.ExploreScreen),
+);
+const FriendsScreen = lazyScreen(() =>
+  import('./screens/friends_screen').then((module) => module.FriendsScreen),
+);
+const AccountScreen = lazyScreen(() =>
+  import('./screens/account_screen').then((module) => module.AccountScreen),
+);
 
 const EventScreen = lazyScreen(() => import('./screens/event_screen').then((module) => module.EventScreen));
 
@@ -148,6 +158,13 @@ function Shell({ appState, invites = appInvites }: ShellProps) {
   const snack = useSnack();
   const isMounted = useIsMounted();
   const [tab, setTab] = useState(0);
+  // The hidden tabs join once the first week has loaded (or a tab is opened): until then the main
+  // thread is the For-you page's.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const drawsAll = drawn.size === tabIndexes.length;
+  if (!drawsAll && (!appState.loading || !drawn.has(tab))) {
+    setDrawn(appState.loading ? new Set([...drawn, tab]) : new Set(tabIndexes));
+  }
   const showMessage = useActionMessage();
 
   const open = useCallback(
@@ -253,7 +270,7 @@ function Shell({ appState, invites = appInvites }: ShellProps) {
           inert={index !== tab}
           aria-hidden={index !== tab}
         >
-          {screen}
+          {drawn.has(index) && screen}
         </div>
       ))}
       <FloatingNavBar items={items} selected={tab} onSelect={select} />

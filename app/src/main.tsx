@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 
+import { removeBootShell, saveBootHint } from './boot_hint';
 import { config } from './config';
 import { RuvoApi } from './data/api';
 import { AppState } from './data/app_state';
@@ -16,6 +17,8 @@ import { HomeShell } from './home_shell';
 import { tr } from './l10n/tr';
 import { platform } from './platform';
 import { applyTextScale } from './ui/app_frame';
+import { locationLabel } from './ui/location_picker';
+import { warmUpFormats } from './ui/format';
 import { applyThemeMode } from './ui/theme';
 import { useStore } from './ui/use_store';
 
@@ -24,11 +27,16 @@ export function RuvoApp({ appState, textScale }: { appState: AppState; textScale
   useStore(appState);
   const theme = appState.profile.theme;
   const locale = tr.locale;
+  const language = tr.language;
+  const chip = locationLabel(appState);
+  const chosen = appState.origin.kind === 'chosen';
   useEffect(() => applyThemeMode(theme), [theme]);
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
   useEffect(() => applyTextScale(textScale), [textScale]);
+  useEffect(() => saveBootHint({ theme, language, chip, chosen }), [theme, language, chip, chosen]);
+  useEffect(() => void removeBootShell(), []);
   return (
     <IonApp>
       <HomeShell appState={appState} />
@@ -42,14 +50,45 @@ async function main(): Promise<void> {
   const appState = new AppState(new RuvoApi());
   // The text scale does not depend on the profile: read it while the profile loads.
   const textScale = platform.deviceSettings.textScale();
+  // In a browser each phone service's code comes down on its first use: the language and the
+  // location, asked for later in the start, come down now beside the profile's store.
+  void platform.deviceSettings.languageCode().catch(() => undefined);
+  void platform.geolocation.checkPermission().catch(() => undefined);
   // The journeys' build drives its in-memory push service from the test.
   if (config.fakePush) Object.assign(window, { ruvoPush: platform.push });
-  await Push.instance.init();
+  // The push client may fetch its code: the profile loads meanwhile, and the week's request leaves
+  // as soon as the profile is in; the first frame waits for both.
+  const pushReady = Push.instance.init();
   await appState.loadProfile();
+  await appState.loadEarly();
+  await pushReady;
+  // The HTML shell already shows the loading state: a week that comes quickly goes straight into the
+  // first frame, which then draws the page rather than a spinner that is replaced at once.
+  void appState.start();
+  // The week is on its way: build the cards' formatters now rather than inside the first page's drawing.
+  warmUpFormats();
+  await firstLoadWithin(appState, FIRST_FRAME_WAIT_MS);
   createRoot(document.getElementById('root')!).render(
     <RuvoApp appState={appState} textScale={await textScale} />,
   );
-  void appState.start();
+}
+
+/** Longest the first frame waits for the week before it shows the loading state itself. */
+const FIRST_FRAME_WAIT_MS = 800;
+
+/** Settles when the first load has ended, or after `ms`. */
+function firstLoadWithin(appState: AppState, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      stop();
+      window.clearTimeout(timer);
+      resolve();
+    };
+    const stop = appState.subscribe(() => {
+      if (!appState.loading) done();
+    });
+    const timer = window.setTimeout(done, ms);
+  });
 }
 
 void main();

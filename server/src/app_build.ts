@@ -41,7 +41,7 @@ function builtSettings(): string | null {
 export function isAppStale(env: NodeJS.ProcessEnv = process.env): boolean {
   const built = newest(join(distDir, 'index.html'));
   if (built === 0 || builtSettings() !== buildSettings(env)) return true;
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+  const sources = ['src', 'shell', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
   return sources.some((name) => newest(join(appDir, name)) > built);
 }
 

@@ -9,12 +9,13 @@ import type { DaySpan, Horizon } from './dates';
 import type { EventSummary } from './models';
 import { ChangeNotifier } from './notifier';
 import { Municipalities, type AssetLoader } from './municipalities';
-import { Origin, originMovedEnough, resolveOrigin } from './origin';
+import { distanceMeters, Origin, originMovedEnough, RELOAD_DISTANCE_M, resolveOrigin } from './origin';
 import { ProfileStore, Signal, UserProfile, type ChosenPlace } from './profile';
 import type { HomeSections } from './for_you';
 import { busyPlaces, homeSections, type BusyPlace } from './home_sections';
 import { KeptPageStore } from './kept_pages';
 import { KeptWeekStore } from './kept_week';
+import { LastOriginStore } from './last_origin';
 import { followedVenueIds, notInterestedIn, toggleFollowIn, toggleLikeIn, toggleSaveIn } from './taste_ops';
 import { Push } from './push';
 import { setPushMode, syncPush, type PushHost } from './push_sync';
@@ -32,6 +33,14 @@ const exploreDefaultRadiusM = 50_000;
 /** Coming back to the app sooner than this after the last location does not locate again. */
 const relocateAfterMs = 300_000;
 const eventLimit = 500;
+
+/** One load's answer: the week's events and the radius they were found in. */
+interface Week {
+  readonly radiusM: number;
+  readonly events: readonly EventSummary[];
+  /** The widening failed after the first answer: the events are that answer's. */
+  readonly widenError?: unknown;
+}
 
 /** A request to open Explore preset with a date window and possibly a category. Immutable. */
 export interface ExploreRequest {
@@ -128,7 +137,15 @@ export class AppState extends ChangeNotifier {
   private readonly _sync: AccountSync;
   private readonly _pushHost: PushHost;
   private readonly _keptWeek: KeptWeekStore;
+  private readonly _lastOrigin: LastOriginStore;
   private _social: Social | null = null;
+  /** The week asked for before the first frame, from the point the start expects. */
+  private _early: {
+    readonly origin: Origin;
+    readonly from: Date;
+    readonly radiusKm: number | null;
+    readonly week: Promise<Week>;
+  } | null = null;
 
   /** Sets the initial values only; no input or output happens here. */
   constructor(api: RuvoApi, services: AppStateServices = {}) {
@@ -138,6 +155,7 @@ export class AppState extends ChangeNotifier {
     this.store = new ProfileStore(services.preferences);
     this._keptWeek = new KeptWeekStore(services.preferences);
     this.keptPages = new KeptPageStore(services.preferences);
+    this._lastOrigin = new LastOriginStore(services.preferences);
     this._auth = services.auth ?? Auth.instance;
     this._sync = new AccountSync({
       api,
@@ -205,12 +223,44 @@ export class AppState extends ChangeNotifier {
   async start(): Promise<void> {
     await this.loadProfile();
     this._stopLifecycle ??= this._lifecycle.listen((state) => this.didChangeAppLifecycleState(state));
-    await this.locate({ notify: false });
-    await this.load();
+    const expected = this._early?.origin ?? null;
+    if (expected) {
+      // The week around the expected point shows at once; the phone's position follows and reloads
+      // only when it lies further than 1 km away.
+      await this.load();
+      await this._updateOrigin();
+      void this._namePlace(true);
+      if (distanceMeters(expected, this.origin) > RELOAD_DISTANCE_M) await this.load();
+      else this.notifyListeners();
+    } else {
+      // The place name is not needed for the first load: it fills in when the list has come.
+      await this._updateOrigin();
+      void this._namePlace(true);
+      await this.load();
+    }
     void this.syncPush();
     this._pushHost.push.registered.subscribe(() => void this.syncPush());
     void this.pullAccount();
     this._refreshSocial();
+  }
+
+  /**
+   * Sends the week's request at once from the chosen place, else the phone's last position, else the
+   * default point, so its answer is on its way while the app draws; `start` shows it first.
+   */
+  async loadEarly(): Promise<void> {
+    const place = this.profile.place;
+    if (place) {
+      this.origin = new Origin(place.lat, place.lng, 'chosen', place.name);
+    } else {
+      const kept = await this._lastOrigin.load(tr.yourLocation);
+      if (kept) [this.origin, this.placeName] = [kept.origin, kept.placeName];
+    }
+    const from = midnight(this._now());
+    const week = this._fetchWeek(this.origin, from);
+    // Never awaited when the day or the radius changed first: its failure then tells no one.
+    week.catch(() => undefined);
+    this._early = { origin: this.origin, from, radiusKm: this.profile.radiusKm, week };
   }
 
   /** Reloads the week's events around the origin, widening the radius when few are near. */
@@ -221,19 +271,12 @@ export class AppState extends ChangeNotifier {
     const today = midnight(this._now());
     this.profile.dropPastSaved(today);
     void this._loadFollowed();
-    const to = midnight(today, 7);
-    const { lat, lng } = this.origin;
-    const chosenKm = this.profile.radiusKm;
-    this.radiusM = chosenKm !== null ? chosenKm * 1000 : defaultRadiusM;
     try {
-      const near = await this.api.findEventsBetween(today, to, lat, lng, this.radiusM, eventLimit);
-      this.events = near;
-      if (chosenKm === null && near.filter((event) => !event.isScreening).length < widenBelow) {
-        const wide = await this.api.findEventsBetween(today, to, lat, lng, widenedRadiusM, eventLimit);
-        // Set together with the events, so a failed widening leaves radius and events matching.
-        this.radiusM = widenedRadiusM;
-        this.events = wide;
-      }
+      const week = await (this._takeEarly(today) ?? this._fetchWeek(this.origin, today));
+      // Set together, so a failed widening leaves radius and events matching.
+      this.radiusM = week.radiusM;
+      this.events = week.events;
+      if (week.widenError !== undefined) throw week.widenError;
       this.eventsKept = false;
       void this._keptWeek.save({ from: today, radiusM: this.radiusM, events: this.events });
     } catch (error) {
@@ -242,6 +285,38 @@ export class AppState extends ChangeNotifier {
     } finally {
       this.loading = false;
       this.notifyListeners();
+    }
+  }
+
+  /** The early request, once, when it was made today, for this radius, within 1 km of the origin. */
+  private _takeEarly(today: Date): Promise<Week> | null {
+    const early = this._early;
+    this._early = null;
+    if (
+      !early ||
+      early.from.getTime() !== today.getTime() ||
+      early.radiusKm !== this.profile.radiusKm ||
+      distanceMeters(early.origin, this.origin) > RELOAD_DISTANCE_M
+    )
+      return null;
+    return early.week;
+  }
+
+  /** The week's events around a point: 10 km (or the chosen radius), widened to 50 km when few. */
+  private async _fetchWeek(origin: Origin, today: Date): Promise<Week> {
+    const to = midnight(today, 7);
+    const { lat, lng } = origin;
+    const chosenKm = this.profile.radiusKm;
+    const radiusM = chosenKm !== null ? chosenKm * 1000 : defaultRadiusM;
+    const near = await this.api.findEventsBetween(today, to, lat, lng, radiusM, eventLimit);
+    if (chosenKm !== null || near.filter((event) => !event.isScreening).length >= widenBelow) {
+      return { radiusM, events: near };
+    }
+    try {
+      const wide = await this.api.findEventsBetween(today, to, lat, lng, widenedRadiusM, eventLimit);
+      return { radiusM: widenedRadiusM, events: wide };
+    } catch (widenError) {
+      return { radiusM, events: near, widenError };
     }
   }
 
@@ -269,23 +344,45 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Re-resolves the origin; `notify` false keeps the first location at start-up silent. */
+  /** Re-resolves the origin and names its municipality; `notify` false keeps the first location silent. */
   async locate({ notify = true }: { notify?: boolean } = {}): Promise<void> {
     this.locating = true;
     if (notify) this.notifyListeners();
+    await this._updateOrigin();
+    await this._namePlace(false);
+    if (notify) this.notifyListeners();
+  }
+
+  /** Resolves the origin; the place name stays until `_namePlace` replaces it. */
+  private async _updateOrigin(): Promise<void> {
+    this.locating = true;
     this.origin = await this._resolveOrigin();
     this.locatedAt = this._now();
-    this.placeName = null;
-    if (this.origin.kind === 'device') {
-      try {
-        const places = await Municipalities.load(this._services.loadAsset);
-        this.placeName = places.nearest(this.origin.lat, this.origin.lng)?.name ?? null;
-      } catch {
-        // Without the list the chip just says "near you".
-      }
-    }
     this.locating = false;
-    if (notify) this.notifyListeners();
+  }
+
+  /**
+   * The municipality nearest a phone position (none for other origins), kept with the position for the
+   * next start; `notify` tells the listeners when one is found.
+   */
+  private async _namePlace(notify: boolean): Promise<void> {
+    const origin = this.origin;
+    if (origin.kind !== 'device') {
+      this.placeName = null;
+      return this._lastOrigin.save(origin, null);
+    }
+    let name: string | null = null;
+    try {
+      const places = await Municipalities.load(this._services.loadAsset);
+      name = places.nearest(origin.lat, origin.lng)?.name ?? null;
+    } catch {
+      // Without the list the chip just says "near you".
+    }
+    // A newer location owns the name.
+    if (this.origin !== origin) return;
+    this.placeName = name;
+    if (notify && name !== null) this.notifyListeners();
+    await this._lastOrigin.save(origin, name);
   }
 
   /** Locates again and reloads when the origin moved more than 1 km or changed kind. */

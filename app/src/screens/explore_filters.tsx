@@ -1,4 +1,4 @@
-import { IonSearchbar } from '@ionic/react';
+import { IonSearchbar } from '../ui/ionic_fields';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import euroIcon from '@material-symbols/svg-400/outlined/euro.svg?raw';

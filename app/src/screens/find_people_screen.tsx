@@ -1,4 +1,5 @@
-import { IonButton, IonChip, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonChip, IonSpinner } from '@ionic/react';
+import { IonInput } from '../ui/ionic_fields';
 import atIcon from '@material-symbols/svg-400/outlined/alternate_email.svg?raw';
 import cloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import personOffIcon from '@material-symbols/svg-400/outlined/person_off.svg?raw';

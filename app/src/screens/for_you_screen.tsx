@@ -16,6 +16,7 @@ import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?ra
 import todayIcon from '@material-symbols/svg-400/outlined/today.svg?raw';
 import weekendIcon from '@material-symbols/svg-400/outlined/weekend.svg?raw';
 import { IonButton } from '@ionic/react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 
 import type { AppState, ExploreRequest } from '../data/app_state';
 import { addDays, DaySpan, Horizon } from '../data/dates';
@@ -39,6 +40,9 @@ import { HeroCard } from './for_you_hero';
 import { PlacesRow } from './for_you_places';
 import { reasonIcon } from './reason_icons';
 import './for_you_screen.css';
+
+/** Cards of the first row in the page's first frame: the ones a phone's width shows, and one more. */
+const FIRST_FRAME_CARDS = 3;
 
 /** Most cards in the followed-venues row; its "see all" page lists them all. */
 const FOLLOWED_IN_ROW = 12;
@@ -178,6 +182,24 @@ function Content(props: ContentProps) {
   return <Page {...props} />;
 }
 
+/**
+ * False for the first frame of a page, true from the next: the top of the page paints first and the
+ * rest follows, instead of one long task drawing every card before anything shows.
+ */
+function useRestAfterFirstFrame(): boolean {
+  const [rest, setRest] = useState(false);
+  useEffect(() => {
+    if (rest) return;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setRest(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, [rest]);
+  return rest;
+}
+
 function Page({
   appState,
   onOpen,
@@ -188,6 +210,7 @@ function Page({
   onSeeFollowed,
   snack,
 }: ContentProps) {
+  const showsRest = useRestAfterFirstFrame();
   const profile = appState.profile;
   const sections = appState.sections();
   const places = appState.busyPlaces();
@@ -205,7 +228,7 @@ function Page({
     if (cards.length === 0) return null;
     return (
       <EventRow icon={icon} title={title} onSeeAll={onSeeAll}>
-        {cards.map((pick) => (
+        {(showsRest ? cards : cards.slice(0, FIRST_FRAME_CARDS)).map((pick) => (
           <RowCard
             key={pick.event.event_id}
             event={pick.event}
@@ -219,6 +242,41 @@ function Page({
     );
   };
 
+  const rows: ReactNode[] = [
+    pickRow(sections.today, todayIcon, tr.today, () => request(Horizon.today)),
+    pickRow(sections.weekend, weekendIcon, sections.weekendTitle, () =>
+      request(isSaturday ? Horizon.tomorrow : Horizon.weekend),
+    ),
+    followed.length > 0 && (
+      <EventRow icon={storefrontIcon} title={tr.followedVenues} onSeeAll={onSeeFollowed}>
+        {followed.map((event) => (
+          <RowCard
+            key={event.event_id}
+            event={event}
+            caption={event.place_name ?? ''}
+            captionIcon={storefrontIcon}
+            onTap={() => onOpen(event)}
+            onLongPress={() => onNotInterested(event)}
+          />
+        ))}
+      </EventRow>
+    ),
+    sections.cinema.length > 0 && (
+      <CinemaRow
+        groups={sections.cinema}
+        onOpen={onOpen}
+        onSeeAll={() => request(Horizon.today, null, 'cinema')}
+      />
+    ),
+    places.length > 0 && <PlacesRow appState={appState} places={places} onOpen={onOpen} />,
+    pickRow(sections.later, dateRangeIcon, tr.nextDays, () =>
+      request(Horizon.custom, new DaySpan(addDays(today, 1), addDays(today, 7))),
+    ),
+  ];
+  // Keys by block, so the first row keeps its cards when the others join it.
+  const shown = rows.map((row, index) => (row ? <Fragment key={index}>{row}</Fragment> : null));
+  const firstRow = shown.findIndex((row) => row !== null);
+
   return (
     <>
       {!profile.hasInterests && <InterestsPrompt onTap={onInterests} />}
@@ -226,41 +284,15 @@ function Page({
         <PushPrompt appState={appState} snack={snack} />
       )}
       {hero && <HeroCard appState={appState} pick={hero} onOpen={onOpen} onNotInterested={onNotInterested} />}
-      {pickRow(sections.today, todayIcon, tr.today, () => request(Horizon.today))}
-      {pickRow(sections.weekend, weekendIcon, sections.weekendTitle, () =>
-        request(isSaturday ? Horizon.tomorrow : Horizon.weekend),
+      {showsRest ? shown : shown.slice(0, firstRow + 1)}
+      {showsRest && (
+        <div className="ruvo-explore-all">
+          <IonButton fill="outline" onClick={onExplore}>
+            <Icon svg={exploreIcon} size={20} />
+            {tr.seeAllInExplore}
+          </IonButton>
+        </div>
       )}
-      {followed.length > 0 && (
-        <EventRow icon={storefrontIcon} title={tr.followedVenues} onSeeAll={onSeeFollowed}>
-          {followed.map((event) => (
-            <RowCard
-              key={event.event_id}
-              event={event}
-              caption={event.place_name ?? ''}
-              captionIcon={storefrontIcon}
-              onTap={() => onOpen(event)}
-              onLongPress={() => onNotInterested(event)}
-            />
-          ))}
-        </EventRow>
-      )}
-      {sections.cinema.length > 0 && (
-        <CinemaRow
-          groups={sections.cinema}
-          onOpen={onOpen}
-          onSeeAll={() => request(Horizon.today, null, 'cinema')}
-        />
-      )}
-      {places.length > 0 && <PlacesRow appState={appState} places={places} onOpen={onOpen} />}
-      {pickRow(sections.later, dateRangeIcon, tr.nextDays, () =>
-        request(Horizon.custom, new DaySpan(addDays(today, 1), addDays(today, 7))),
-      )}
-      <div className="ruvo-explore-all">
-        <IonButton fill="outline" onClick={onExplore}>
-          <Icon svg={exploreIcon} size={20} />
-          {tr.seeAllInExplore}
-        </IonButton>
-      </div>
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { Icon } from './icon';
 import { usePress } from './press';
@@ -26,6 +26,11 @@ const TOOLTIP_MS = 1500;
  */
 export function FloatingNavBar({ items, selected, onSelect }: FloatingNavBarProps) {
   const [tooltip, setTooltip] = useState<number | null>(null);
+  // The first selection is there from the first frame (the start screen drew it already): only a
+  // change of tab slides its label in.
+  const [firstSelected] = useState(selected);
+  const hasMoved = useRef(false);
+  if (selected !== firstSelected) hasMoved.current = true;
 
   useEffect(() => {
     if (tooltip === null) return;
@@ -36,7 +41,7 @@ export function FloatingNavBar({ items, selected, onSelect }: FloatingNavBarProp
   return (
     <>
       <div className="ruvo-nav-inset" aria-hidden="true" />
-      <nav className="ruvo-nav" role="tablist">
+      <nav className={hasMoved.current ? 'ruvo-nav ruvo-nav-moved' : 'ruvo-nav'} role="tablist">
         {items.map((item, index) => (
           <NavItem
             key={index}

@@ -130,3 +130,14 @@ export const Fmt = {
     return `${tr.language === 'en' ? oneDecimal : oneDecimal.replace('.', ',')} km`;
   },
 };
+
+/**
+ * Builds the formatters the first page's cards use, for the current language. The first one built
+ * loads the locale's data, a long task of its own, best done while the main thread waits anyway.
+ */
+export function warmUpFormats(): void {
+  const sample = new Date();
+  weekdayShort(sample);
+  monthShort(sample);
+  moneyFormat(moneyLocale()).format(1);
+}

@@ -1,4 +1,5 @@
-import { IonContent, IonRange, IonSearchbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonRange, IonSearchbar } from './ionic_fields';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import nearMeIcon from '@material-symbols/svg-400/outlined/near_me.svg?raw';

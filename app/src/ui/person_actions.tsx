@@ -1,4 +1,5 @@
-import { IonButton, IonCheckbox, IonRadio, IonRadioGroup, IonTextarea } from '@ionic/react';
+import { IonButton, IonCheckbox, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonTextarea } from './ionic_fields';
 import blockIcon from '@material-symbols/svg-400/outlined/block.svg?raw';
 import flagIcon from '@material-symbols/svg-400/outlined/flag.svg?raw';
 import addPersonIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';

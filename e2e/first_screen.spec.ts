@@ -1,0 +1,117 @@
+// The first screen drawn in plain HTML before the scripts run, and the app taking it over in place.
+// SHOTS_DIR=/some/folder also keeps pictures of the shell and of the loaded page in both looks.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { storeProfile } from './for_you_helpers.ts';
+import { lookContext, looks, shotsDir, type Look } from './screenshot_helpers.ts';
+
+const TAB = '.ruvo-tab:not(.ruvo-tab-hidden)';
+
+/** The app's parts and the shell's stand-ins for them, which must share their places. */
+type Side = 'x' | 'y' | 'width' | 'height';
+
+const PARTS: [string, string, Side[]?][] = [
+  [`${TAB} .ruvo-app-bar-logo .ruvo-logo`, '#ruvo-boot .ruvo-logo'],
+  [`${TAB} .ruvo-app-bar-actions .ruvo-icon >> nth=0`, '.rb-actions svg >> nth=0'],
+  [`${TAB} .ruvo-app-bar-actions .ruvo-icon >> nth=1`, '.rb-actions svg >> nth=1'],
+  // Its width follows the place's name, which changes once the phone is located.
+  [`${TAB} .ruvo-location-chip`, '#ruvo-boot .ruvo-location-chip', ['x', 'y', 'height']],
+  [`${TAB} .ruvo-location-chip .ruvo-icon >> nth=0`, '#ruvo-boot .ruvo-location-chip svg:visible >> nth=0'],
+  ['nav.ruvo-nav', '#ruvo-boot .ruvo-nav'],
+  ['nav .ruvo-nav-item >> nth=0', '#ruvo-boot .ruvo-nav-item >> nth=0'],
+  ['nav .ruvo-nav-item >> nth=3', '#ruvo-boot .ruvo-nav-item >> nth=3'],
+];
+
+interface HeldStart {
+  page: Page;
+  /** Lets the app's scripts load. */
+  release: () => void;
+}
+
+/** Opens the app with its scripts and the week's request held back until the test lets them go. */
+async function heldStart(
+  browser: Browser,
+  look: Look,
+  profile: Record<string, unknown> = {},
+): Promise<HeldStart> {
+  const context = await lookContext(browser, look);
+  const page = await context.newPage();
+  await storeProfile(page, { top: ['music'], ...profile });
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  return { page, release };
+}
+
+async function box(page: Page, selector: string) {
+  const found = await page.locator(selector).boundingBox();
+  if (!found) throw new Error(`${selector} is not drawn`);
+  return found;
+}
+
+test('the shell is the first screen in the phone’s look, and the app takes it over in place', async ({
+  browser,
+}) => {
+  const { page, release } = await heldStart(browser, looks[3]);
+  const shell = page.locator('#ruvo-boot');
+  await expect(shell).toBeVisible();
+  await expect(shell.locator('.rb-title')).toHaveText('For you');
+  await expect(shell.locator('.ruvo-location-chip-label')).toHaveText('Lisbon');
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  const before = await Promise.all(PARTS.map(([, stand]) => box(page, stand)));
+
+  // The week stays on its way, so the app's first screen is its loading state.
+  await page.route('**/rest/v1/rpc/find_events_between', () => undefined);
+  release();
+  await expect(shell).toHaveCount(0);
+  await expect(page.locator('.ruvo-for-you-loading ion-spinner')).toBeVisible();
+  const after = await Promise.all(PARTS.map(([part]) => box(page, part)));
+  PARTS.forEach(([part, , sides = ['x', 'y', 'width', 'height']], index) => {
+    const [from, to] = [before[index]!, after[index]!];
+    for (const side of sides)
+      expect(Math.abs(from[side] - to[side]), `${part} ${side}`).toBeLessThanOrEqual(1.5);
+  });
+});
+
+test('the next start’s shell has the stored theme, language and chosen place', async ({ browser }) => {
+  const place = { name: 'Porto', lat: 41.1579, lng: -8.6291 };
+  const first = await heldStart(browser, looks[0], { theme: 'dark', language: 'en', place });
+  first.release();
+  await expect(first.page.locator('.ruvo-hero')).toBeVisible({ timeout: 30_000 });
+
+  const again = await first.page.context().newPage();
+  await again.route(/\/assets\/index-[^/]+\.js$/, () => undefined);
+  await again.goto('/', { waitUntil: 'commit' });
+  const shell = again.locator('#ruvo-boot');
+  await expect(shell.locator('.rb-title')).toHaveText('For you');
+  await expect(shell.locator('.ruvo-location-chip-label')).toHaveText('Porto');
+  await expect(shell.locator('.rb-pin')).toBeVisible();
+  await expect(again.locator('html')).toHaveClass(/ion-palette-dark/);
+});
+
+test('the app’s palette wins over Ionic’s own in the light theme', async ({ browser }) => {
+  const { page, release } = await heldStart(browser, looks[0]);
+  release();
+  await expect(page.locator('.ruvo-hero')).toBeVisible({ timeout: 30_000 });
+  const primary = await page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
+  );
+  expect(primary.toUpperCase()).toBe('#D97757');
+});
+
+for (const look of looks) {
+  test(`pictures of the shell and the page in ${look.language}, ${look.colorScheme}`, async ({ browser }) => {
+    test.skip(!shotsDir, 'pictures only when SHOTS_DIR is set');
+    const { page, release } = await heldStart(browser, look);
+    const name = (what: string) => `${shotsDir}/${what}-${look.language}-${look.colorScheme}.png`;
+    await expect(page.locator('#ruvo-boot')).toBeVisible();
+    await page.screenshot({ path: name('first-paint-shell') });
+    release();
+    await expect(page.locator('.ruvo-hero')).toBeVisible({ timeout: 30_000 });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: name('first-paint-loaded') });
+  });
+}
