@@ -4,6 +4,7 @@ import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?ra
 import type { AppState } from '../data/app_state';
 import { tr } from '../l10n/tr';
 import { ListLine } from '../ui/list_line';
+import { nameAfterHeading } from '../ui/overlays';
 import { useStore } from '../ui/use_store';
 
 export interface VenuesSheetProps {
@@ -26,6 +27,7 @@ export function VenuesSheet({ appState, isOpen, onClosed }: VenuesSheetProps) {
       breakpoints={[0, 0.6, 1]}
       initialBreakpoint={0.6}
       handle
+      onDidPresent={nameAfterHeading}
       onDidDismiss={onClosed}
     >
       <IonHeader className="ion-no-border">

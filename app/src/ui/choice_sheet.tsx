@@ -2,6 +2,7 @@ import { IonModal } from '@ionic/react';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
 import { ListLine } from './list_line';
+import { nameAfterHeading } from './overlays';
 import './choice_sheet.css';
 
 /** One option of a choice sheet. */
@@ -55,6 +56,7 @@ export function useChoiceSheet(): [ReactNode, Choose] {
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
+      onDidPresent={nameAfterHeading}
       onDidDismiss={() => {
         setOpen(false);
         const pending = answer.current;

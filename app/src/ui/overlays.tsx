@@ -26,6 +26,17 @@ interface Entry {
 
 const OverlayContext = createContext<Overlays | null>(null);
 
+/**
+ * Names a sheet or dialog after its first heading once it is shown, for screen readers. Ionic copies a
+ * label only when the modal is created, and mounts an inline modal's content only as it opens.
+ */
+export function nameAfterHeading(event: Event): void {
+  const modal = event.target as HTMLElement;
+  const heading = modal.querySelector('h1, h2, [role="heading"]')?.textContent?.trim();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (heading && dialog) dialog.setAttribute('aria-label', heading);
+}
+
 /** The overlays of the home shell (or of a test). */
 export function useOverlays(): Overlays {
   const overlays = useContext(OverlayContext);
@@ -74,6 +85,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
           isOpen={entry.isOpen}
           className={entry.kind === 'sheet' ? 'ruvo-sheet ruvo-fit-sheet' : 'ruvo-dialog'}
           {...(entry.kind === 'sheet' ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: true } : {})}
+          onDidPresent={nameAfterHeading}
           onDidDismiss={() => {
             close(entry.key, undefined);
             entry.resolve(entry.isOpen ? undefined : entry.value);

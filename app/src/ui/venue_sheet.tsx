@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonModal } from '@ionic/react';
 import { useState } from 'react';
 
 import type { EventSummary } from '../data/models';
+import { nameAfterHeading } from './overlays';
 import { EventCard } from './rows';
 import './venue_sheet.css';
 
@@ -38,6 +39,7 @@ export function VenueSheet({
       breakpoints={[0, 0.6, 1]}
       initialBreakpoint={0.6}
       handle
+      onDidPresent={nameAfterHeading}
       onDidDismiss={() => {
         onClose();
         if (pending) onOpen(pending);
