@@ -58,20 +58,33 @@ function unnamedIconButtons(page: Page): Promise<string[]> {
   });
 }
 
+/** How many finite animations run, counted two frames on, in the document and its shadow roots. */
+function runningAnimations(): Promise<number> {
+  // Ionic animates its overlays inside their shadow roots.
+  const everyRoot = (root: Document | ShadowRoot): (Document | ShadowRoot)[] => [
+    root,
+    ...[...root.querySelectorAll('*')].flatMap((element) =>
+      element.shadowRoot ? everyRoot(element.shadowRoot) : [],
+    ),
+  ];
+  const count = () =>
+    everyRoot(document)
+      .flatMap((root) => root.getAnimations())
+      .filter(
+        (animation) =>
+          animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+      ).length;
+  return new Promise((settle) => requestAnimationFrame(() => requestAnimationFrame(() => settle(count()))));
+}
+
 /**
  * Runs axe on the page as it stands and fails on serious or critical findings, then checks that every
  * icon-only button is named. `what` names the screen in the failure message.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  // Sheets and pages finish sliding in first: axe reads colours mid-fade otherwise.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  // Sheets, toasts and pages finish sliding in first: axe reads colours mid-fade otherwise. Ionic keeps
+  // some animations paused for gestures, and spinners run for ever: only running, finite ones count.
+  await expect.poll(() => page.evaluate(runningAnimations)).toBe(0);
   const results = await new AxeBuilder({ page }).analyze();
   const blocking = results.violations.filter((violation) => BLOCKING.has(violation.impact ?? ''));
   expect.soft(blocking.map(describe).join('\n'), `axe on ${what}`).toBe('');

@@ -1,8 +1,9 @@
 // Shared steps of the friends journeys: two people on two phones against the real server.
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { DEV_PUBLISHABLE_KEY } from '../server/src/config.ts';
 import { type SummaryRow } from './event_page_helpers.ts';
 import { lisbonPhone, storeProfile } from './for_you_helpers.ts';
-import { codeNumber } from './sign_in_helpers.ts';
+import { codeNumber, freshEmail } from './sign_in_helpers.ts';
 
 /** A phone at Rossio (in Portuguese unless told) that can use the clipboard, with `row` saved. */
 export async function phoneWith(
@@ -88,4 +89,52 @@ export async function closeEvent(page: Page): Promise<void> {
   await expect(page.locator('.ruvo-event-body')).toHaveCount(0);
   await back(page);
   await expect(page.locator('.ruvo-stacked')).toHaveCount(0);
+}
+
+/** Signs a user in through the auth service and gives their access token. */
+export async function tokenFor(request: APIRequestContext, email: string): Promise<string> {
+  const headers = { apikey: DEV_PUBLISHABLE_KEY };
+  await request.post('/auth/v1/otp', { headers, data: { email, create_user: true } });
+  const code = await codeNumber(request, email);
+  const answer = await request.post('/auth/v1/verify', {
+    headers,
+    data: { type: 'email', email, token: code },
+  });
+  return ((await answer.json()) as { access_token: string }).access_token;
+}
+
+export async function rpcAs(
+  request: APIRequestContext,
+  token: string,
+  name: string,
+  data: object,
+): Promise<unknown> {
+  const answer = await request.post(`/rest/v1/rpc/${name}`, {
+    headers: { apikey: DEV_PUBLISHABLE_KEY, Authorization: `Bearer ${token}` },
+    data,
+  });
+  expect(answer.ok()).toBe(true);
+  const text = await answer.text();
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
+/** Someone with a public profile who asks `handle` to be friends. */
+export async function asker(
+  request: APIRequestContext,
+  name: string,
+  handle: string,
+  target: string,
+): Promise<string> {
+  const token = await tokenFor(request, freshEmail(handle));
+  await rpcAs(request, token, 'save_my_public_profile', {
+    p_username: handle,
+    p_display_name: name,
+    p_avatar_url: null,
+    p_birth_year: 1992,
+  });
+  const [found] = (await rpcAs(request, token, 'search_profiles', { p_query: target })) as {
+    user_id: string;
+  }[];
+  await rpcAs(request, token, 'send_friend_request', { p_user_id: found!.user_id, p_invite_code: null });
+  return token;
 }

@@ -1,10 +1,17 @@
 // Pictures of the friends screens to look at, in both languages and both themes:
 // SHOTS_DIR=/some/folder npx playwright test e2e/friends_screenshots.spec.ts
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { DEV_PUBLISHABLE_KEY } from '../server/src/config.ts';
+import { expect, test } from '@playwright/test';
 import { findEvent } from './event_page_helpers.ts';
-import { back, enterWithCode, openSavedEvent, phoneWith, saveProfile } from './friends_helpers.ts';
-import { codeNumber, freshEmail } from './sign_in_helpers.ts';
+import {
+  asker,
+  back,
+  enterWithCode,
+  openSavedEvent,
+  phoneWith,
+  rpcAs,
+  saveProfile,
+} from './friends_helpers.ts';
+import { freshEmail } from './sign_in_helpers.ts';
 
 const shotsDir = process.env.SHOTS_DIR;
 test.skip(!shotsDir, 'pictures only when SHOTS_DIR is set');
@@ -15,54 +22,6 @@ const looks = [
   { language: 'en', locale: 'en-GB', colorScheme: 'light' },
   { language: 'en', locale: 'en-GB', colorScheme: 'dark' },
 ] as const;
-
-/** Signs a user in through the auth service and gives their access token. */
-async function tokenFor(request: APIRequestContext, email: string): Promise<string> {
-  const headers = { apikey: DEV_PUBLISHABLE_KEY };
-  await request.post('/auth/v1/otp', { headers, data: { email, create_user: true } });
-  const code = await codeNumber(request, email);
-  const answer = await request.post('/auth/v1/verify', {
-    headers,
-    data: { type: 'email', email, token: code },
-  });
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
-
-async function rpcAs(
-  request: APIRequestContext,
-  token: string,
-  name: string,
-  data: object,
-): Promise<unknown> {
-  const answer = await request.post(`/rest/v1/rpc/${name}`, {
-    headers: { apikey: DEV_PUBLISHABLE_KEY, Authorization: `Bearer ${token}` },
-    data,
-  });
-  expect(answer.ok()).toBe(true);
-  const text = await answer.text();
-  return text === '' ? null : (JSON.parse(text) as unknown);
-}
-
-/** Someone with a public profile who asks `handle` to be friends. */
-async function asker(
-  request: APIRequestContext,
-  name: string,
-  handle: string,
-  target: string,
-): Promise<string> {
-  const token = await tokenFor(request, freshEmail(handle));
-  await rpcAs(request, token, 'save_my_public_profile', {
-    p_username: handle,
-    p_display_name: name,
-    p_avatar_url: null,
-    p_birth_year: 1992,
-  });
-  const [found] = (await rpcAs(request, token, 'search_profiles', { p_query: target })) as {
-    user_id: string;
-  }[];
-  await rpcAs(request, token, 'send_friend_request', { p_user_id: found!.user_id, p_invite_code: null });
-  return token;
-}
 
 for (const look of looks) {
   test(`friends screens in ${look.language}, ${look.colorScheme}`, async ({ browser, request }) => {

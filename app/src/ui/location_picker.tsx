@@ -10,7 +10,6 @@ import type { ChosenPlace } from '../data/profile';
 import { tr } from '../l10n/tr';
 import { Icon } from './icon';
 import { lazyScreen } from './lazy_screen';
-import { nameAfterHeading } from './overlays';
 import { useSnack } from './snack';
 import { useIsMounted } from './use_mounted';
 import { useStore } from './use_store';
@@ -66,7 +65,7 @@ export function useLocationSheet(appState: AppState): () => Promise<void> {
       initialBreakpoint: 0.75,
       handle: true,
       cssClass: 'ruvo-sheet ruvo-location-modal',
-      onDidPresent: nameAfterHeading,
+      htmlAttributes: { 'aria-label': tr.whereTitle },
     });
   }, [present, snack, isMounted]);
 }

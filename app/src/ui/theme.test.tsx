@@ -67,6 +67,7 @@ describe.each(['light', 'dark'] as const)('the accent in the %s theme', (brightn
     ['the page', c.surface],
     ['a card', theme.card],
     ['a sheet', c.surfaceContainerLow],
+    ['a dialog', c.surfaceContainerHigh],
     ['a highlighted pill', tinted(theme.card, c.primary, 0.12)],
   ])('small accent text on %s reaches 4.5:1', (_where, background) => {
     expect(contrast(theme.accentText, background)).toBeGreaterThanOrEqual(4.5);

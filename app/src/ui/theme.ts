@@ -27,9 +27,9 @@ export interface RuvoTheme {
 }
 
 // The brand orange reads at about 3:1 on the light surfaces and under white text, short of the 4.5:1
-// small text needs; this deeper shade (the seed's hue and chroma at tone 45) reaches it. Icons, rings
+// small text needs; this deeper shade (the seed's hue and chroma at tone 43) reaches it. Icons, rings
 // and tints keep the brand orange itself.
-const DEEP_ACCENT = '#A85134';
+const DEEP_ACCENT = '#A24D30';
 
 const THEMES: Record<Brightness, RuvoTheme> = {
   light: {
