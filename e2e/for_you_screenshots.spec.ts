@@ -28,10 +28,13 @@ for (const look of looks) {
     await places.click();
     await expect(page.locator('ion-modal .ruvo-event-card').first()).toBeVisible();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: name('venue-sheet') });
+    await page.screenshot({ path: name('for-you-venue-sheet') });
     await page.keyboard.press('Escape');
 
-    await page.locator('.ruvo-app-bar-actions ion-button').last().click();
+    await page
+      .getByRole('button', { name: /^(Os meus interesses|My interests)$/ })
+      .filter({ visible: true })
+      .click();
     await expect(page.locator('.ruvo-interest-chip.selected').first()).toBeVisible();
     await page.waitForTimeout(600);
     await page.screenshot({ path: name('interests') });
