@@ -107,10 +107,8 @@ for (const look of looks) {
     await shot('going-bar');
     await page.locator('.ruvo-going-friends').click();
     await shot('going-friends-sheet');
-    await page
-      .locator('ion-modal')
-      .last()
-      .evaluate((modal) => (modal as HTMLElement & { dismiss(): Promise<boolean> }).dismiss());
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.ruvo-going-sheet')).toBeHidden();
     await page.getByRole('button', { name: t('Quem vê', 'Who sees it') }).click();
     await shot('going-visibility-sheet');
   });
