@@ -1,35 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { explore, openExplore, tapChip } from './explore_helpers.ts';
+import { expect, test, type Locator } from '@playwright/test';
+import { explore, openMap, visiblePins } from './explore_helpers.ts';
 import { lisbonPhone } from './for_you_helpers.ts';
 
 test.use({ ...lisbonPhone, hasTouch: true });
-
-/** The pins that stand inside the visible map, so a tap reaches them. */
-async function visiblePins(page: Page): Promise<Locator[]> {
-  const area = (await explore(page).locator('.ruvo-map-area').boundingBox())!;
-  const inside: Locator[] = [];
-  for (const pin of await explore(page).locator('.ruvo-pin').all()) {
-    const box = await pin.boundingBox();
-    if (
-      box &&
-      box.y > area.y + 60 &&
-      box.y + box.height < area.y + area.height - 200 &&
-      box.x > 10 &&
-      box.x + box.width < area.width - 10
-    )
-      inside.push(pin);
-  }
-  return inside;
-}
-
-async function openMap(page: Page): Promise<void> {
-  await openExplore(page);
-  await tapChip(page, 'Esta semana');
-  await explore(page).getByRole('button', { name: 'Ver mapa' }).click();
-  await expect(explore(page).locator('.ruvo-pin').first()).toBeAttached({ timeout: 15_000 });
-  // The plain local tiles load, not an outside server's.
-  await expect(explore(page).locator('.leaflet-tile-loaded').first()).toBeAttached();
-}
 
 test('a venue of several events shows their count and opens a sheet with each of them', async ({ page }) => {
   await openMap(page);

@@ -1,5 +1,5 @@
 // Shared steps of the Explore and map journeys.
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 import { storeProfile } from './for_you_helpers.ts';
 
 /** The named arguments of one of Explore's searches (300 events at most; the home load asks 500). */
@@ -50,4 +50,32 @@ export function plain(text: string): string {
     .normalize('NFD')
     .replace(/\p{Diacritic}/gu, '')
     .toLowerCase();
+}
+
+/** The pins that stand inside the visible map, so a tap reaches them. */
+export async function visiblePins(page: Page): Promise<Locator[]> {
+  const area = (await explore(page).locator('.ruvo-map-area').boundingBox())!;
+  const inside: Locator[] = [];
+  for (const pin of await explore(page).locator('.ruvo-pin').all()) {
+    const box = await pin.boundingBox();
+    if (
+      box &&
+      box.y > area.y + 60 &&
+      box.y + box.height < area.y + area.height - 200 &&
+      box.x > 10 &&
+      box.x + box.width < area.width - 10
+    )
+      inside.push(pin);
+  }
+  return inside;
+}
+
+/** Opens Explore on this week's map and waits for its pins and tiles. */
+export async function openMap(page: Page): Promise<void> {
+  await openExplore(page);
+  await tapChip(page, 'Esta semana');
+  await explore(page).getByRole('button', { name: 'Ver mapa' }).click();
+  await expect(explore(page).locator('.ruvo-pin').first()).toBeAttached({ timeout: 15_000 });
+  // The plain local tiles load, not an outside server's.
+  await expect(explore(page).locator('.leaflet-tile-loaded').first()).toBeAttached();
 }

@@ -4,6 +4,7 @@ import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?ra
 import type { AppState } from '../data/app_state';
 import { tr } from '../l10n/tr';
 import { ListLine } from '../ui/list_line';
+import { useModalName } from '../ui/overlays';
 import { useStore } from '../ui/use_store';
 
 export interface VenuesSheetProps {
@@ -19,8 +20,10 @@ export function VenuesSheet({ appState, isOpen, onClosed }: VenuesSheetProps) {
   // A key that is not a venue id's text would make the toggle follow a venue of that number instead.
   const unfollow = (key: string, name: string) =>
     String(Number(key)) === key ? appState.toggleFollow(Number(key), name) : appState.unfollow(key);
+  const modalRef = useModalName(tr.venuesYouFollow);
   return (
     <IonModal
+      ref={modalRef}
       className="ruvo-sheet ruvo-venues-sheet"
       isOpen={isOpen}
       breakpoints={[0, 0.6, 1]}

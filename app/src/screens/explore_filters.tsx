@@ -97,6 +97,7 @@ export function SearchRow({ appState, query, onFocusChange, fieldRef }: SearchRo
         <Icon svg={appState.origin.kind === 'chosen' ? pinIcon : nearMeIcon} size={22} />
       </button>
       <ChoiceMenu
+        label={tr.price}
         choices={allPrices.map((price) => ({ value: price, label: priceMenuLabel(price) }))}
         current={query.price}
         onChoose={(price) => query.setPrice(price)}

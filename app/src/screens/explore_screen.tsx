@@ -134,6 +134,7 @@ function ListContent({ query, shown, onOpen, onNotInterested }: ListContentProps
       <div className="ruvo-explore-header">
         <span className="ruvo-explore-count">{tr.events(shown.length)}</span>
         <ChoiceMenu
+          label={tr.sort}
           choices={allOrders.map((order) => ({ value: order, label: orderLabel(order) }))}
           current={query.order}
           onChoose={(order) => query.setOrder(order)}

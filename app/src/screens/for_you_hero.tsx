@@ -9,9 +9,9 @@ import { reasonText, type Pick } from '../data/for_you';
 import { mainCategory } from '../data/genres';
 import type { EventSummary } from '../data/models';
 import { tr } from '../l10n/tr';
+import { CardPress } from '../ui/card_press';
 import { Fmt } from '../ui/format';
 import { Icon } from '../ui/icon';
-import { usePress } from '../ui/press';
 import { RoundButton } from '../ui/round_button';
 import { EventImage, SponsoredMark } from '../ui/widgets';
 import { reasonIcon } from './reason_icons';
@@ -35,22 +35,13 @@ export interface HeroCardProps {
 /** The featured pick: a large picture with its name, the save, like and not-interested buttons. */
 export function HeroCard({ appState, pick, onOpen, onNotInterested }: HeroCardProps) {
   const { event, reason } = pick;
-  const press = usePress(
-    () => onOpen(event),
-    () => onNotInterested(event),
-  );
   const category = mainCategory(event.categories);
   const saved = appState.profile.isSaved(event.event_id);
   const liked = appState.profile.liked.includes(event.event_id);
   const price = Fmt.price(event.price_kind, event.price_min, null);
   return (
-    <article
-      className="ruvo-hero ruvo-tappable"
-      role="button"
-      tabIndex={0}
-      aria-label={event.name}
-      {...press}
-    >
+    <article className="ruvo-hero ruvo-tappable ruvo-pressable">
+      <CardPress label={event.name} onTap={() => onOpen(event)} onLongPress={() => onNotInterested(event)} />
       <div className="ruvo-hero-picture">
         <EventImage url={event.image_url} categories={event.categories} />
         <div className="ruvo-hero-shade" />

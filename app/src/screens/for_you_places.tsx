@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { IonButton } from '@ionic/react';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';
@@ -7,9 +7,9 @@ import type { AppState } from '../data/app_state';
 import type { BusyPlace } from '../data/home_sections';
 import type { EventSummary } from '../data/models';
 import { tr } from '../l10n/tr';
+import { CardPress } from '../ui/card_press';
 import { Fmt } from '../ui/format';
 import { Icon } from '../ui/icon';
-import { usePress } from '../ui/press';
 import { EventRow } from '../ui/rows';
 import { VenueSheet } from '../ui/venue_sheet';
 import { EventImage } from '../ui/widgets';
@@ -32,24 +32,23 @@ function PlaceCard({
   onTap: () => void;
   onFollow: () => void;
 }) {
-  const press = usePress(onTap);
+  const textId = useId();
   const distance = Fmt.distance(place.distanceM);
   return (
-    <div className="ruvo-place-card ruvo-tappable" role="button" tabIndex={0} {...press}>
+    <div className="ruvo-place-card ruvo-tappable ruvo-pressable">
+      <CardPress labelledBy={textId} onTap={onTap} />
       <EventImage url={place.imageUrl} width={200} height={112} radius={14} />
-      <div className="ruvo-card-title ruvo-two-lines">{place.name}</div>
-      <div className="ruvo-card-place ruvo-one-line">
-        {[tr.eventsThisWeek(place.count), distance].filter(Boolean).join(' · ')}
+      <div id={textId} className="ruvo-card-text">
+        <div className="ruvo-card-title ruvo-two-lines">{place.name}</div>
+        <div className="ruvo-card-place ruvo-one-line">
+          {[tr.eventsThisWeek(place.count), distance].filter(Boolean).join(' · ')}
+        </div>
       </div>
       <IonButton
-        className="ruvo-place-follow"
+        className="ruvo-place-follow ruvo-above-press"
         fill="outline"
         size="small"
-        onPointerDown={(event) => event.stopPropagation()}
-        onClick={(event) => {
-          event.stopPropagation();
-          onFollow();
-        }}
+        onClick={onFollow}
       >
         <Icon svg={addIcon} size={18} />
         {tr.follow}

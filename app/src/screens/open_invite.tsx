@@ -65,7 +65,10 @@ export async function openInvite(appState: AppState, code: string, context: Invi
   const { stack, overlays, snack, isShown } = context;
   const social = appState.social;
   if (!social.signedIn) {
-    if ((await overlays.sheet<boolean>((done) => <SignInNeededSheet done={done} />)) !== true) return;
+    if (
+      (await overlays.sheet<boolean>((done) => <SignInNeededSheet done={done} />, tr.friendsTitle)) !== true
+    )
+      return;
     if (!(await openSignIn(stack, appState))) return;
   }
   if (!social.loaded || !social.profile) await social.refresh();
@@ -82,7 +85,13 @@ export async function openInvite(appState: AppState, code: string, context: Invi
   if (person.relation === 'friend') return void snack(tr.alreadyFriends);
   if (!isShown()) return;
   const found = person;
-  if ((await overlays.sheet<boolean>((done) => <InviteSheet person={found} done={done} />)) !== true) return;
+  if (
+    (await overlays.sheet<boolean>(
+      (done) => <InviteSheet person={found} done={done} />,
+      tr.inviteFrom(found.displayName),
+    )) !== true
+  )
+    return;
   try {
     const relation = await social.sendRequest(found, { inviteCode: code });
     void snack(relation === 'friend' ? tr.nowFriends : tr.requestSent);

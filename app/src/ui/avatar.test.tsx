@@ -37,13 +37,14 @@ describe('Avatar', () => {
     expect(face.textContent).toBe('AC');
     expect(face.getBoundingClientRect().width).toBeCloseTo(36, 1);
     const sum = [...'ana maria costa'].reduce((total, letter) => total + letter.charCodeAt(0), 0);
+    // The six hues in their order, each deep enough for the white initials.
     const colours = [
-      'rgb(217, 119, 87)',
-      'rgb(91, 140, 133)',
-      'rgb(122, 111, 176)',
-      'rgb(201, 150, 59)',
-      'rgb(79, 124, 172)',
-      'rgb(176, 98, 122)',
+      'rgb(181, 91, 61)',
+      'rgb(76, 125, 118)',
+      'rgb(119, 108, 173)',
+      'rgb(153, 108, 16)',
+      'rgb(75, 120, 168)',
+      'rgb(170, 93, 117)',
     ];
     expect(getComputedStyle(face).backgroundColor).toBe(colours[sum % 6]);
   });

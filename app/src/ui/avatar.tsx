@@ -4,7 +4,8 @@ import type { Person } from '../data/social_records';
 import { initialsOf } from '../data/social_names';
 import './avatar.css';
 
-const DISC_COLOURS = ['#D97757', '#5B8C85', '#7A6FB0', '#C9963B', '#4F7CAC', '#B0627A'];
+// Six hues, each just deep enough for white initials to read at 4.5:1.
+const DISC_COLOURS = ['#B55B3D', '#4C7D76', '#776CAD', '#996C10', '#4B78A8', '#AA5D75'];
 const SURFACE = 'var(--md-sys-color-surface)';
 
 /** The initials disc's colour, fixed by the name so a person keeps theirs. */
@@ -62,6 +63,7 @@ export function AvatarStack({ items, size, max }: AvatarStackProps) {
     <span
       className="ruvo-avatar-stack"
       style={{ width, height: size + 4 }}
+      role="img"
       aria-label={items.map((item) => item.name).join(', ')}
     >
       {shown.map((item, index) => (

@@ -11,6 +11,8 @@ export interface Choice<T> {
 }
 
 export interface ChoiceMenuProps<T> {
+  /** What is chosen ("Preço"): the menu's name for screen readers. */
+  label: string;
   choices: readonly Choice<T>[];
   current: T;
   onChoose: (value: T) => void;
@@ -19,7 +21,13 @@ export interface ChoiceMenuProps<T> {
 }
 
 /** A button with a menu of choices under it, the current one marked. */
-export function ChoiceMenu<T extends string>({ choices, current, onChoose, button }: ChoiceMenuProps<T>) {
+export function ChoiceMenu<T extends string>({
+  label,
+  choices,
+  current,
+  onChoose,
+  button,
+}: ChoiceMenuProps<T>) {
   const [anchor, setAnchor] = useState<Event | null>(null);
   return (
     <>
@@ -31,8 +39,10 @@ export function ChoiceMenu<T extends string>({ choices, current, onChoose, butto
         className="ruvo-choice-menu"
         side="bottom"
         alignment="end"
+        // Ionic marks the popover modal; only a dialog may be.
+        htmlAttributes={{ role: 'dialog', 'aria-label': label }}
       >
-        <div className="ruvo-choice-list" role="menu">
+        <div className="ruvo-choice-list" role="menu" aria-label={label}>
           {choices.map((choice) => (
             <button
               key={choice.value}

@@ -2,6 +2,7 @@ import { IonModal } from '@ionic/react';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
 import { ListLine } from './list_line';
+import { useModalName } from './overlays';
 import './choice_sheet.css';
 
 /** One option of a choice sheet. */
@@ -48,8 +49,10 @@ export function useChoiceSheet(): [ReactNode, Choose] {
     setOpen(false);
   };
 
+  const modalRef = useModalName(spec?.title ?? '');
   const element = (
     <IonModal
+      ref={modalRef}
       className="ruvo-sheet ruvo-choice-sheet"
       isOpen={isOpen}
       breakpoints={[0, 1]}
@@ -63,7 +66,7 @@ export function useChoiceSheet(): [ReactNode, Choose] {
       }}
     >
       {spec && (
-        <div className="ruvo-choice-body" role="list">
+        <div className="ruvo-choice-body">
           <h2 className="ruvo-sheet-title">{spec.title}</h2>
           {spec.options.map((option) => (
             <ListLine

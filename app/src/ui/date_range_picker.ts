@@ -2,6 +2,7 @@ import { useIonModal } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 
 import type { DaySpan } from '../data/dates';
+import { tr } from '../l10n/tr';
 import { lazyScreen } from './lazy_screen';
 
 const loadSheet = () => import('./date_range_sheet');
@@ -38,6 +39,7 @@ export function useDateRangePicker(): (initial: DaySpan | null) => Promise<DaySp
           initialBreakpoint: 0.7,
           handle: true,
           cssClass: 'ruvo-sheet ruvo-date-modal',
+          htmlAttributes: { 'aria-label': tr.pickDateHelp },
           onDidDismiss: () => answer(null),
         });
       });

@@ -143,9 +143,10 @@ export function GoingBar({ appState, summary }: { appState: AppState; summary: E
 
   const chooseVisibility = async () => {
     if (!mark) return;
-    const chosen = await overlays.sheet<string>((done) => (
-      <VisibilitySheet current={visibility} done={done} />
-    ));
+    const chosen = await overlays.sheet<string>(
+      (done) => <VisibilitySheet current={visibility} done={done} />,
+      `${tr.whoSees} · ${tr.thisEvent}`,
+    );
     if (chosen === undefined || chosen === visibility) return;
     try {
       await social.setAttendance(eventId, mark.kind, chosen);
@@ -190,7 +191,9 @@ export function GoingBar({ appState, summary }: { appState: AppState; summary: E
         <button
           type="button"
           className="ruvo-going-friends"
-          onClick={() => void overlays.sheet((_done) => <FriendsSheet friends={shownFriends} />)}
+          onClick={() =>
+            void overlays.sheet((_done) => <FriendsSheet friends={shownFriends} />, friendsLine(shownFriends))
+          }
         >
           <AvatarStack
             items={shownFriends.map((friend) => ({ name: friend.displayName, url: friend.avatarUrl }))}

@@ -65,6 +65,7 @@ export function useLocationSheet(appState: AppState): () => Promise<void> {
       initialBreakpoint: 0.75,
       handle: true,
       cssClass: 'ruvo-sheet ruvo-location-modal',
+      htmlAttributes: { 'aria-label': tr.whereTitle },
     });
   }, [present, snack, isMounted]);
 }

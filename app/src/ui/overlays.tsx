@@ -1,5 +1,15 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 import { tr } from '../l10n/tr';
 import './overlays.css';
@@ -9,15 +19,16 @@ export type Answer<T> = (value?: T) => void;
 
 /** Bottom sheets and dialogs that answer when they close, for flows that wait on the user. */
 export interface Overlays {
-  /** A bottom sheet as tall as its content, within the safe area. */
-  sheet<T>(render: (answer: Answer<T>) => ReactNode): Promise<T | undefined>;
-  /** A centred dialog (scrolls when taller than the screen). */
-  dialog<T>(render: (answer: Answer<T>) => ReactNode): Promise<T | undefined>;
+  /** A bottom sheet as tall as its content, within the safe area; `label` names it for screen readers. */
+  sheet<T>(render: (answer: Answer<T>) => ReactNode, label: string): Promise<T | undefined>;
+  /** A centred dialog (scrolls when taller than the screen); `label` names it for screen readers. */
+  dialog<T>(render: (answer: Answer<T>) => ReactNode, label: string): Promise<T | undefined>;
 }
 
 interface Entry {
   key: number;
   kind: 'sheet' | 'dialog';
+  label: string;
   render: (answer: Answer<unknown>) => ReactNode;
   isOpen: boolean;
   value: unknown;
@@ -25,6 +36,24 @@ interface Entry {
 }
 
 const OverlayContext = createContext<Overlays | null>(null);
+
+/**
+ * A ref for an inline sheet that names its dialog for screen readers, and renames it when `name`
+ * changes: Ionic copies a modal's label only once, when the modal is created.
+ */
+export function useModalName(name: string): RefObject<HTMLIonModalElement | null> {
+  const ref = useRef<HTMLIonModalElement>(null);
+  useEffect(() => {
+    const modal = ref.current;
+    if (!modal) return;
+    // The element is upgraded once Ionic defines it; until then it has neither shadow root nor method.
+    void customElements
+      .whenDefined('ion-modal')
+      .then(() => modal.componentOnReady?.())
+      .then(() => modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name));
+  }, [name]);
+  return ref;
+}
 
 /** The overlays of the home shell (or of a test). */
 export function useOverlays(): Overlays {
@@ -49,12 +78,13 @@ export function OverlayHost({ children }: { children: ReactNode }) {
   const overlays = useMemo<Overlays>(() => {
     const open =
       (kind: Entry['kind']) =>
-      <T,>(render: (answer: Answer<T>) => ReactNode): Promise<T | undefined> =>
+      <T,>(render: (answer: Answer<T>) => ReactNode, label: string): Promise<T | undefined> =>
         new Promise<T | undefined>((resolve) => {
           const key = nextKey.current++;
           const entry: Entry = {
             key,
             kind,
+            label,
             render: render as Entry['render'],
             isOpen: true,
             value: undefined,
@@ -72,6 +102,7 @@ export function OverlayHost({ children }: { children: ReactNode }) {
         <IonModal
           key={entry.key}
           isOpen={entry.isOpen}
+          aria-label={entry.label}
           className={entry.kind === 'sheet' ? 'ruvo-sheet ruvo-fit-sheet' : 'ruvo-dialog'}
           {...(entry.kind === 'sheet' ? { breakpoints: [0, 1], initialBreakpoint: 1, handle: true } : {})}
           onDidDismiss={() => {
@@ -94,19 +125,22 @@ export async function confirm(
   body: string,
   action: string,
 ): Promise<boolean> {
-  const answer = await overlays.dialog<boolean>((done) => (
-    <>
-      <h2 className="ruvo-dialog-title">{title}</h2>
-      <p className="ruvo-dialog-text">{body}</p>
-      <div className="ruvo-dialog-buttons">
-        <IonButton fill="clear" onClick={() => done(false)}>
-          {tr.cancel}
-        </IonButton>
-        <IonButton shape="round" onClick={() => done(true)}>
-          {action}
-        </IonButton>
-      </div>
-    </>
-  ));
+  const answer = await overlays.dialog<boolean>(
+    (done) => (
+      <>
+        <h2 className="ruvo-dialog-title">{title}</h2>
+        <p className="ruvo-dialog-text">{body}</p>
+        <div className="ruvo-dialog-buttons">
+          <IonButton fill="clear" onClick={() => done(false)}>
+            {tr.cancel}
+          </IonButton>
+          <IonButton shape="round" onClick={() => done(true)}>
+            {action}
+          </IonButton>
+        </div>
+      </>
+    ),
+    title,
+  );
   return answer === true;
 }

@@ -50,7 +50,10 @@ export async function runAction(snack: ShowSnack, action: Promise<unknown>, mess
 /** Opens the sheet of what can be done about one person; completes when it closes and its action ran. */
 export async function showPersonSheet(context: PersonActionsContext, person: Person): Promise<void> {
   const { overlays, snack, social } = context;
-  const action = await overlays.sheet<Action>((done) => <PersonSheet person={person} done={done} />);
+  const action = await overlays.sheet<Action>(
+    (done) => <PersonSheet person={person} done={done} />,
+    person.displayName,
+  );
   const name = person.displayName;
   switch (action) {
     case 'accept':
@@ -90,7 +93,7 @@ function PersonSheet({ person, done }: { person: Person; done: Answer<Action> })
     <div className="ruvo-person-sheet">
       <div className="ruvo-person-sheet-head">
         <Avatar name={person.displayName} url={person.avatarUrl} size={64} />
-        <div className="ruvo-person-sheet-name">{person.displayName}</div>
+        <h2 className="ruvo-person-sheet-name">{person.displayName}</h2>
         {person.username && <div className="ruvo-person-sheet-handle">@{person.username}</div>}
       </div>
       {rows.map((row) => (
@@ -116,9 +119,10 @@ interface ReportAnswer {
 
 /** The report dialog, then the report itself with its message. */
 export async function showReportDialog(context: PersonActionsContext, person: Person): Promise<void> {
-  const answer = await context.overlays.dialog<ReportAnswer>((done) => (
-    <ReportDialog name={person.displayName} done={done} />
-  ));
+  const answer = await context.overlays.dialog<ReportAnswer>(
+    (done) => <ReportDialog name={person.displayName} done={done} />,
+    tr.reportTitle(person.displayName),
+  );
   if (!answer) return;
   await runAction(
     context.snack,

@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 
 import { EventSummary, type EventSummaryFields } from '../data/models';
@@ -171,6 +172,31 @@ describe('RowCard caption', () => {
     await screen.getByRole('button', { name: 'Patrocinado', exact: true }).click();
     await expect.element(screen.getByRole('tooltip')).toHaveTextContent('Patrocinado');
     expect(onTap).not.toHaveBeenCalled();
+  });
+
+  test('the tap target is named by the card’s text, holds no other button, and opens by tap or key', async () => {
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    const screen = await render(
+      <RowCard
+        event={event({ name: 'Fado no Castelo', sponsored: true, sponsor: '' })}
+        caption="Perto de ti"
+        captionIcon="<svg></svg>"
+        onTap={onTap}
+        onLongPress={onLongPress}
+      />,
+    );
+    // Controls inside controls are unreachable for screen readers: the mark sits beside the target.
+    expect(screen.container.querySelector('button button, [role="button"] button')).toBeNull();
+    const card = screen.getByRole('button', { name: /Fado no Castelo.*Perto de ti/ });
+    await card.click();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    (card.element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    expect(onTap).toHaveBeenCalledTimes(2);
+    card.element().dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true }));
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 });
 

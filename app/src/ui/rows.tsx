@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
@@ -12,6 +12,7 @@ import type { EventSummary } from '../data/models';
 import type { FeedItem, FriendGoing } from '../data/social_records';
 import { tr } from '../l10n/tr';
 import { AvatarStack } from './avatar';
+import { CardPress } from './card_press';
 import { Fmt } from './format';
 import { Icon } from './icon';
 import { usePress } from './press';
@@ -135,11 +136,13 @@ export interface RowCardProps {
 
 /** The compact card of a horizontal row, with a caption line of the caller's (the pick's reason). */
 export function RowCard({ event, caption, captionIcon, onTap, onLongPress }: RowCardProps) {
-  const press = usePress(onTap, onLongPress);
+  const textId = useId();
   const top = joined([categoryCaption(event), rowWhen(event)]);
   const place = joined([event.place_name, Fmt.distance(event.distance_m)]);
+  // The sponsored mark is a button of its own, so the card's tap target lies beside it.
   return (
-    <div className="ruvo-row-card ruvo-tappable" role="button" tabIndex={0} {...press}>
+    <div className="ruvo-row-card ruvo-tappable ruvo-pressable">
+      <CardPress labelledBy={textId} onTap={onTap} onLongPress={onLongPress} />
       <div className="ruvo-image-wrap">
         <EventImage
           url={event.image_url}
@@ -150,12 +153,14 @@ export function RowCard({ event, caption, captionIcon, onTap, onLongPress }: Row
         />
         {event.sponsored && <SponsoredMark sponsor={event.sponsor} />}
       </div>
-      {top && <div className="ruvo-caption ruvo-one-line">{top}</div>}
-      <div className="ruvo-card-title ruvo-two-lines">{event.name}</div>
-      {place && <div className="ruvo-card-place ruvo-one-line">{place}</div>}
-      <div className="ruvo-row-reason">
-        <Icon svg={captionIcon} size={14} />
-        <span className="ruvo-one-line">{caption}</span>
+      <div id={textId} className="ruvo-card-text">
+        {top && <div className="ruvo-caption ruvo-one-line">{top}</div>}
+        <div className="ruvo-card-title ruvo-two-lines">{event.name}</div>
+        {place && <div className="ruvo-card-place ruvo-one-line">{place}</div>}
+        <div className="ruvo-row-reason">
+          <Icon svg={captionIcon} size={14} />
+          <span className="ruvo-one-line">{caption}</span>
+        </div>
       </div>
     </div>
   );

@@ -16,7 +16,16 @@ export interface RuvoTheme {
   readonly navBar: string;
   /** Fill of the floating navigation bar. */
   readonly floatingBar: string;
+  /** The brand colour for small text on the theme's surfaces. */
+  readonly accentText: string;
+  /** The brand colour under white text: filled buttons, selected chips, the navigation bar's pill. */
+  readonly accentFill: string;
 }
+
+// The brand orange reads at about 3:1 on the light surfaces and under white text, short of the 4.5:1
+// small text needs; this deeper shade (the seed's hue and chroma at tone 43) reaches it. Icons, rings
+// and tints keep the brand orange itself.
+const DEEP_ACCENT = '#A24D30';
 
 const THEMES: Record<Brightness, RuvoTheme> = {
   light: {
@@ -25,6 +34,8 @@ const THEMES: Record<Brightness, RuvoTheme> = {
     card: '#FFFFFF',
     navBar: '#FFFFFF',
     floatingBar: '#FFFFFF',
+    accentText: DEEP_ACCENT,
+    accentFill: DEEP_ACCENT,
   },
   dark: {
     brightness: 'dark',
@@ -32,6 +43,9 @@ const THEMES: Record<Brightness, RuvoTheme> = {
     card: '#221D18',
     navBar: '#1C1814',
     floatingBar: '#221D18',
+    // The brand orange already reads at over 5:1 on the dark surfaces.
+    accentText: SCHEMES.dark.primary,
+    accentFill: DEEP_ACCENT,
   },
 };
 
@@ -83,6 +97,8 @@ export function themeVariables(theme: RuvoTheme): Record<string, string> {
       '--ruvo-card': theme.card,
       '--ruvo-nav-bar': theme.navBar,
       '--ruvo-floating-bar': theme.floatingBar,
+      '--ruvo-accent-text': theme.accentText,
+      '--ruvo-accent-fill': theme.accentFill,
       '--ruvo-floating-bar-border': `rgba(${rgb(c.outlineVariant)}, ${isDark ? 0.5 : 0.35})`,
       '--ruvo-floating-bar-shadow': `rgba(0, 0, 0, ${isDark ? 0.4 : 0.1})`,
       '--ion-background-color': c.surface,
@@ -103,7 +119,8 @@ export function themeVariables(theme: RuvoTheme): Record<string, string> {
       '--ion-backdrop-color': c.scrim,
       '--ion-overlay-background-color': c.surfaceContainerLow,
     },
-    ionColor('primary', c.primary, c.onPrimary),
+    // Ionic draws clear and outlined buttons' text in its primary colour.
+    ionColor('primary', theme.accentText, c.onPrimary),
     ionColor('secondary', c.secondary, c.onSecondary),
     ionColor('tertiary', c.tertiary, c.onTertiary),
     ionColor('danger', c.error, c.onError),

@@ -2,6 +2,7 @@ import { IonContent, IonHeader, IonModal } from '@ionic/react';
 import { useState } from 'react';
 
 import type { EventSummary } from '../data/models';
+import { useModalName } from './overlays';
 import { EventCard } from './rows';
 import './venue_sheet.css';
 
@@ -31,8 +32,10 @@ export function VenueSheet({
   onOpen,
 }: VenueSheetProps) {
   const [pending, setPending] = useState<EventSummary | null>(null);
+  const modalRef = useModalName(title);
   return (
     <IonModal
+      ref={modalRef}
       className="ruvo-sheet ruvo-venue-sheet"
       isOpen={isOpen}
       breakpoints={[0, 0.6, 1]}

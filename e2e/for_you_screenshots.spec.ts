@@ -1,0 +1,43 @@
+// Pictures of For you, its venue sheet and the interests screen to look at, in both languages and
+// both themes: SHOTS_DIR=/some/folder npx playwright test e2e/for_you_screenshots.spec.ts
+import { expect, test } from '@playwright/test';
+import { storeProfile } from './for_you_helpers.ts';
+import { lookContext, looks, shotsDir } from './screenshot_helpers.ts';
+
+test.skip(!shotsDir, 'pictures only when SHOTS_DIR is set');
+
+for (const look of looks) {
+  test(`For you in ${look.language}, ${look.colorScheme}`, async ({ browser }) => {
+    const page = await (await lookContext(browser, look)).newPage();
+    await storeProfile(page, {
+      top: ['music'],
+      others: ['theatre'],
+      pushMode: 'all',
+      language: look.language,
+    });
+    const name = (what: string) => `${shotsDir}/${what}-${look.language}-${look.colorScheme}.png`;
+    await page.goto('/');
+    await expect(page.locator('.ruvo-hero')).toBeVisible({ timeout: 30_000 });
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: name('for-you') });
+
+    const places = page.locator('.ruvo-place-card').first();
+    await places.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: name('for-you-places') });
+    await places.click();
+    await expect(page.locator('ion-modal .ruvo-event-card').first()).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: name('for-you-venue-sheet') });
+    await page.keyboard.press('Escape');
+
+    await page
+      .getByRole('button', { name: /^(Os meus interesses|My interests)$/ })
+      .filter({ visible: true })
+      .click();
+    await expect(page.locator('.ruvo-interest-chip.selected').first()).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: name('interests') });
+    await page.context().close();
+  });
+}
