@@ -99,7 +99,8 @@ test('the app’s palette wins over Ionic’s own in the light theme', async ({ 
   const primary = await page.evaluate(() =>
     getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim(),
   );
-  expect(primary.toUpperCase()).toBe('#D97757');
+  // The brand's deeper shade, which small text needs on the light surfaces (Ionic's own is blue).
+  expect(primary.toUpperCase()).toBe('#A24D30');
 });
 
 for (const look of looks) {

@@ -57,7 +57,7 @@ test('without network an event page opened before shows what it showed, with the
   const body = eventPage.locator('.ruvo-event-body');
   const noConnection = eventPage.getByText('Sem ligação. Verifica a internet e tenta outra vez.');
   const openHero = async () => {
-    await page.locator('.ruvo-hero .ruvo-hero-name').click();
+    await page.locator('.ruvo-hero .ruvo-card-press').click();
     await expect(body).toBeVisible({ timeout: 15_000 });
   };
   await openHero();
