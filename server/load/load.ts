@@ -136,8 +136,14 @@ const MIX = [
   { kind: 'mark set', percent: 8 },
 ] as const;
 
-/** The app's calls with real ids and words from the agenda, anonymous and as the load's users. */
-async function callMix(users: readonly LoadUser[]): Promise<() => LoadCall> {
+// The calls anyone can make with the public key, the mix the embedded database is judged on alone.
+const ANONYMOUS_KINDS: ReadonlySet<string> = new Set(['week', 'search', 'event page']);
+
+/**
+ * The app's calls with real ids and words from the agenda, anonymous and as the load's users: the
+ * whole mix, and its anonymous calls alone in the same proportions.
+ */
+async function callMix(users: readonly LoadUser[]) {
   const from = today();
   const week = (origin: { lat: number; lng: number }, query: string | null = null) => ({
     p_from: from,
@@ -182,14 +188,18 @@ async function callMix(users: readonly LoadUser[]): Promise<() => LoadCall> {
       token: pick(users).token,
     }),
   };
-  return () => {
-    let roll = Math.random() * 100;
-    for (const { kind, percent } of MIX) {
-      roll -= percent;
-      if (roll < 0) return calls[kind]();
-    }
-    return calls.week();
+  const mixOf = (kinds: readonly (typeof MIX)[number][]) => {
+    const total = kinds.reduce((sum, { percent }) => sum + percent, 0);
+    return () => {
+      let roll = Math.random() * total;
+      for (const { kind, percent } of kinds) {
+        roll -= percent;
+        if (roll < 0) return calls[kind]();
+      }
+      return calls.week();
+    };
   };
+  return { all: mixOf(MIX), anonymous: mixOf(MIX.filter(({ kind }) => ANONYMOUS_KINDS.has(kind))) };
 }
 
 /** The settings the server runs with: the load's port and secret over the caller's environment. */
@@ -280,8 +290,11 @@ async function onPglite(rows: object[]): Promise<void> {
   const users = await prepare(env);
   const server = await startServer(env);
   try {
-    const next = await callMix(users);
-    rows.push(await run({ name: 'PGlite', clients: 200, isCompressed: true }, next, server));
+    const mix = await callMix(users);
+    rows.push(
+      await run({ name: 'PGlite, anonymous calls', clients: 200, isCompressed: true }, mix.anonymous, server),
+    );
+    rows.push(await run({ name: 'PGlite', clients: 200, isCompressed: true }, mix.all, server));
   } finally {
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -301,7 +314,7 @@ async function onPostgres(adminUrl: string, rows: object[]): Promise<void> {
   const users = await prepare(env);
   const server = await startServer(env);
   try {
-    const next = await callMix(users);
+    const next = (await callMix(users)).all;
     for (const scenario of [
       { name: 'Postgres', clients: 200, isCompressed: true },
       { name: 'Postgres', clients: 500, isCompressed: true },
