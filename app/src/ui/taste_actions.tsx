@@ -10,6 +10,7 @@ import { tr } from '../l10n/tr';
 import { categoryIcon } from './categories';
 import { iconUrl } from './icon';
 import type { SheetContext } from './sheet_context';
+import { showSnack } from './snack';
 import './cards.css';
 
 /** What the user can ask to see less of for one event. */
@@ -65,9 +66,10 @@ export function showNotInterestedSheet(
         }
         const categoryKey = answer === 'cat' ? (mainCategory(event.categories)?.key ?? null) : null;
         const placeId = answer === 'place' ? event.place_id : null;
+        // Hiding an event from its own page closes that page; the answer must still be seen.
         void appState
           .notInterested(event, categoryKey, placeId)
-          .then(() => context.snack(tr.understood))
+          .then(() => showSnack(tr.understood))
           .finally(resolve);
       },
     });
