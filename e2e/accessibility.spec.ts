@@ -9,7 +9,7 @@ import {
   openEventPage,
   usableOffers,
 } from './event_page_helpers.ts';
-import { explore, exploreSearch, openExplore, openMap, tapChip, visiblePins } from './explore_helpers.ts';
+import { explore, exploreSearch, openExplore, openMap, tapChip, tapPin } from './explore_helpers.ts';
 import { longPress, storeProfile } from './for_you_helpers.ts';
 import { back, createProfile, enterWithCode, friendsTab, phoneWith } from './friends_helpers.ts';
 import { lookContext, looks, type Look } from './screenshot_helpers.ts';
@@ -32,22 +32,6 @@ async function closeOverlay(page: Page, selector: string): Promise<void> {
 
 /** The sheet, menu or dialog on top. */
 const openSheet = (page: Page) => page.locator('ion-modal.show-modal, ion-action-sheet, ion-alert').last();
-
-/** Taps the first pin inside the map whose text passes `isWanted` and that a tap reaches. */
-async function tapPin(page: Page, isWanted: (text: string) => boolean): Promise<void> {
-  for (const pin of await visiblePins(page)) {
-    if (!isWanted((await pin.innerText()).trim())) continue;
-    // A pin under another one, or under the map's own buttons, does not take the tap.
-    if (
-      await pin.click({ timeout: 2000 }).then(
-        () => true,
-        () => false,
-      )
-    )
-      return;
-  }
-  throw new Error('no such pin on the map');
-}
 
 for (const look of themes) {
   test.describe(`in the ${look.colorScheme} theme`, () => {

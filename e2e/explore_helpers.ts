@@ -79,3 +79,19 @@ export async function openMap(page: Page): Promise<void> {
   // The plain local tiles load, not an outside server's.
   await expect(explore(page).locator('.leaflet-tile-loaded').first()).toBeAttached();
 }
+
+/** Taps the first pin inside the map whose text passes `isWanted` and that a tap reaches. */
+export async function tapPin(page: Page, isWanted: (text: string) => boolean): Promise<void> {
+  for (const pin of await visiblePins(page)) {
+    if (!isWanted((await pin.innerText()).trim())) continue;
+    // A pin under another one, or under the map's own buttons, does not take the tap.
+    if (
+      await pin.click({ timeout: 2000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  throw new Error('no such pin on the map');
+}

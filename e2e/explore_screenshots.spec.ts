@@ -2,7 +2,7 @@
 // SHOTS_DIR=/some/folder npx playwright test e2e/explore_screenshots.spec.ts
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { lookContext, looks, shotsDir, type Look } from './screenshot_helpers.ts';
-import { explore, exploreSearch, tapChip } from './explore_helpers.ts';
+import { explore, exploreSearch, tapChip, tapPin } from './explore_helpers.ts';
 import { storeProfile } from './for_you_helpers.ts';
 
 test.skip(!shotsDir, 'pictures only when SHOTS_DIR is set');
@@ -62,27 +62,11 @@ for (const look of looks) {
     await page.screenshot({ path: name('map') });
 
     const area = (await explore(page).locator('.ruvo-map-area').boundingBox())!;
-    // Taps the first pin well inside the map whose text passes the test.
-    const tapPin = async (isWanted: (text: string) => boolean) => {
-      for (const pin of await explore(page).locator('.ruvo-pin').all()) {
-        const box = await pin.boundingBox();
-        if (!box || box.y < area.y + 60 || box.y > area.y + area.height - 260 || box.x < 10 || box.x > 360)
-          continue;
-        if (!isWanted((await pin.innerText()).trim())) continue;
-        if (
-          await pin.click({ timeout: 2000 }).then(
-            () => true,
-            () => false,
-          )
-        )
-          return;
-      }
-    };
-    await tapPin((text) => text === '');
+    await tapPin(page, (text) => text === '');
     await page.waitForTimeout(400);
     await page.screenshot({ path: name('map-card') });
     await page.mouse.click(area.x + 30, area.y + 30);
-    await tapPin((text) => /^\d+$/.test(text));
+    await tapPin(page, (text) => /^\d+$/.test(text));
     await page.waitForTimeout(800);
     await page.screenshot({ path: name('venue-sheet') });
     await page.context().close();
