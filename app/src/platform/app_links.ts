@@ -1,12 +1,20 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
+import { stopperOf } from './listener_handle';
+
 /** Incoming app links: the link that launched the app and the links that reach it while it runs. */
 export interface AppLinks {
   /** Calls `onLink` for each link that opens the running app; resolves to the function that stops it. */
   listen(onLink: (url: string) => void): Promise<() => void>;
   /** The link the app was launched with, or null. */
   launchLink(): Promise<string | null>;
+}
+
+/** The link an App plugin answer carries; null when it has none. */
+function linkOf(answer: { url?: unknown } | undefined): string | null {
+  const url = answer?.url;
+  return typeof url === 'string' && url !== '' ? url : null;
 }
 
 /**
@@ -16,8 +24,11 @@ export interface AppLinks {
  */
 export class CapacitorAppLinks implements AppLinks {
   async listen(onLink: (url: string) => void): Promise<() => void> {
-    const handle = await App.addListener('appUrlOpen', (event) => onLink(event.url));
-    return () => void handle.remove();
+    const handle = await App.addListener('appUrlOpen', (event) => {
+      const link = linkOf(event);
+      if (link !== null) onLink(link);
+    });
+    return stopperOf(Promise.resolve(handle));
   }
 
   async launchLink(): Promise<string | null> {
@@ -27,7 +38,7 @@ export class CapacitorAppLinks implements AppLinks {
       window.history.replaceState(null, '', '/');
       return link;
     }
-    return (await App.getLaunchUrl())?.url ?? null;
+    return linkOf(await App.getLaunchUrl());
   }
 }
 

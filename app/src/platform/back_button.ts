@@ -1,5 +1,7 @@
 import { App } from '@capacitor/app';
 
+import { stopperOf } from './listener_handle';
+
 /**
  * The phone's back button. While taken over, presses reach the page as Ionic's `ionBackButton` event
  * (overlays, pushed pages and the shell register handlers there); the app itself closes on request.
@@ -14,8 +16,7 @@ export interface BackButton {
 /** Capacitor's App plugin: with a listener present it hands each press to the page as `backbutton`. */
 export class CapacitorBackButton implements BackButton {
   takeOver(): () => void {
-    const handle = App.addListener('backButton', () => {});
-    return () => void handle.then((h) => h.remove());
+    return stopperOf(App.addListener('backButton', () => {}));
   }
 
   async exitApp(): Promise<void> {

@@ -1,5 +1,7 @@
 import { App } from '@capacitor/app';
 
+import { stopperOf } from './listener_handle';
+
 /** The application's lifecycle states the app reacts to. */
 export type LifecycleState = 'resumed' | 'paused';
 
@@ -12,12 +14,12 @@ export interface AppLifecycle {
 /** Capacitor's `appStateChange` (in a browser: page visibility). */
 export class CapacitorLifecycle implements AppLifecycle {
   listen(listener: (state: LifecycleState) => void): () => void {
-    const handle = App.addListener('appStateChange', ({ isActive }) =>
-      listener(isActive ? 'resumed' : 'paused'),
+    return stopperOf(
+      App.addListener('appStateChange', ({ isActive }) => {
+        // A change that does not say which way it went is no change.
+        if (typeof isActive === 'boolean') listener(isActive ? 'resumed' : 'paused');
+      }),
     );
-    return () => {
-      void handle.then((h) => h.remove());
-    };
   }
 }
 
