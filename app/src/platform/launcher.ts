@@ -8,19 +8,30 @@ export interface Launcher {
   open(url: string): Promise<boolean>;
 }
 
-const isWebLink = (url: string) => /^https?:/i.test(url);
+/** The schemes the app hands to other apps: web pages and the navigation apps of the directions. */
+const OUTSIDE_SCHEMES = new Set(['http:', 'https:', 'google.navigation:', 'waze:', 'geo:']);
+const WEB_SCHEMES = new Set(['http:', 'https:']);
+
+function hasScheme(url: string, schemes: ReadonlySet<string>): boolean {
+  try {
+    return schemes.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Capacitor's AppLauncher on the phone (the schemes it probes, "google.navigation:", "waze:" and "geo:",
- * must be listed under <queries> in the Android manifest for Android to answer truthfully). In a browser
- * only web links open, in a new tab, and no app scheme probes yes.
+ * must be listed under <queries> in the Android manifest for Android to answer truthfully). Any other
+ * scheme (intent:, file:, content:, …) could reach into the phone, so it never leaves the app. In a
+ * browser only web links open, in a new tab, and no app scheme probes yes.
  */
 export class CapacitorLauncher implements Launcher {
   async canOpen(url: string): Promise<boolean> {
-    if (!Capacitor.isNativePlatform()) return false;
+    if (!Capacitor.isNativePlatform() || !hasScheme(url, OUTSIDE_SCHEMES)) return false;
     try {
       const { AppLauncher } = await import('@capacitor/app-launcher');
-      return (await AppLauncher.canOpenUrl({ url })).value;
+      return (await AppLauncher.canOpenUrl({ url })).value === true;
     } catch {
       return false;
     }
@@ -28,16 +39,17 @@ export class CapacitorLauncher implements Launcher {
 
   async open(url: string): Promise<boolean> {
     if (!Capacitor.isNativePlatform()) {
-      if (!isWebLink(url)) return false;
+      if (!hasScheme(url, WEB_SCHEMES)) return false;
       const tab = window.open(url, '_blank');
       if (!tab) return false;
       // The opened page must not reach back into the app.
       tab.opener = null;
       return true;
     }
+    if (!hasScheme(url, OUTSIDE_SCHEMES)) return false;
     try {
       const { AppLauncher } = await import('@capacitor/app-launcher');
-      return (await AppLauncher.openUrl({ url })).completed;
+      return (await AppLauncher.openUrl({ url })).completed === true;
     } catch {
       return false;
     }
