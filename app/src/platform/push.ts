@@ -50,6 +50,8 @@ export function pushMessageOf(notification: unknown): PushMessage {
   };
 }
 
+const isToken = (token: unknown): token is string => typeof token === 'string' && token !== '';
+
 const messaging = async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging;
 
 /** Whether a browser build was given the push project's options. */
@@ -65,6 +67,8 @@ function hasWebOptions(push: AppConfig['push']): boolean {
 export class CapacitorPushService implements PushService {
   private _events: PushEvents | null = null;
   private readonly _handles: PluginListenerHandle[] = [];
+  /** The token last reported. */
+  private _token: string | null = null;
 
   constructor(private readonly _options: AppConfig['push'] = config.push) {}
 
@@ -88,8 +92,10 @@ export class CapacitorPushService implements PushService {
   async listen(events: PushEvents): Promise<void> {
     this._events = events;
     const plugin = await messaging();
+    // A second call replaces the first: every event reaches one receiver, once.
+    await Promise.all(this._handles.splice(0).map((handle) => handle.remove().catch(() => undefined)));
     this._handles.push(
-      await plugin.addListener('tokenReceived', ({ token }) => events.registered(token)),
+      await plugin.addListener('tokenReceived', ({ token }) => this._tokenReceived(token)),
       await plugin.addListener('notificationReceived', ({ notification }) =>
         events.foreground(pushMessageOf(notification)),
       ),
@@ -108,12 +114,23 @@ export class CapacitorPushService implements PushService {
   async register(): Promise<void> {
     const vapidKey = this._options.vapidKey || undefined;
     const { token } = await (await messaging()).getToken({ vapidKey });
+    if (!isToken(token)) throw new Error('the push service gave no token');
+    this._token = token;
     this._events?.registered(token);
   }
 
   async unregister(): Promise<void> {
     await (await messaging()).deleteToken();
+    this._token = null;
     this._events?.unregistered();
+  }
+
+  // On Android a first token comes both as getToken's answer and as a tokenReceived event: the
+  // event tells only of a token not reported yet.
+  private _tokenReceived(token: unknown): void {
+    if (!isToken(token) || token === this._token) return;
+    this._token = token;
+    this._events?.registered(token);
   }
 
   async launchMessage(): Promise<PushMessage | null> {
