@@ -53,8 +53,10 @@ export class CapacitorGoogleSignIn implements GoogleSignIn {
   async signIn(nonce: string): Promise<GoogleOutcome> {
     try {
       const { result } = await (await socialLogin()).login({ provider: 'google', options: { nonce } });
-      const idToken = 'idToken' in result ? result.idToken : null;
-      if (!idToken) throw new GoogleSignInError('no_id_token', 'the provider gave no ID token');
+      const idToken = (result as { idToken?: unknown } | undefined)?.idToken;
+      if (typeof idToken !== 'string' || idToken === '') {
+        throw new GoogleSignInError('no_id_token', 'the provider gave no ID token');
+      }
       return { kind: 'signedIn', idToken };
     } catch (error) {
       if (error instanceof GoogleSignInError) throw error;
