@@ -1,6 +1,14 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 
-import { calendarFile } from './calendar';
+const { calendar } = vi.hoisted(() => ({
+  calendar: { createEventWithPrompt: vi.fn(async (_options: object) => ({})) },
+}));
+vi.mock('@capacitor/core', () => import('../testing/native_platform'));
+vi.mock('@ebarooni/capacitor-calendar', () => ({ CapacitorCalendar: calendar }));
+
+import { calendarFile, CapacitorCalendarService } from './calendar';
+
+afterEach(() => vi.clearAllMocks());
 
 const entry = {
   title: 'Noite de Fado',
@@ -33,5 +41,41 @@ describe('calendarFile', () => {
     expect(text).toContain('DTEND;VALUE=DATE:20270101');
     expect(text).not.toContain('DESCRIPTION');
     expect(text).not.toContain('LOCATION');
+  });
+});
+
+describe('the calendar on Android', () => {
+  test('offers the entry on the calendar app’s insert screen, with its instants in milliseconds', async () => {
+    const start = new Date(2026, 11, 24, 21, 30);
+    const end = new Date(2026, 11, 24, 23, 30);
+    await new CapacitorCalendarService().insert({ ...entry, start, end, allDay: false });
+    expect(calendar.createEventWithPrompt).toHaveBeenCalledWith({
+      title: 'Noite de Fado',
+      description: 'Com Ana Moura\nhttps://e.test/fado',
+      location: 'Casa do Fado, Lisboa',
+      startDate: start.getTime(),
+      endDate: end.getTime(),
+      isAllDay: false,
+    });
+  });
+
+  test('leaves out the missing fields and fails when the calendar app cannot be reached', async () => {
+    const day = new Date(2026, 11, 31);
+    const service = new CapacitorCalendarService();
+    await service.insert({
+      title: 'Passagem de ano',
+      description: null,
+      location: null,
+      start: day,
+      end: day,
+      allDay: true,
+    });
+    expect(calendar.createEventWithPrompt).toHaveBeenCalledWith(
+      expect.objectContaining({ description: undefined, location: undefined, isAllDay: true }),
+    );
+    calendar.createEventWithPrompt.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    await expect(service.insert({ ...entry, start: day, end: day, allDay: true })).rejects.toThrow(
+      'No Activity',
+    );
   });
 });
