@@ -1,6 +1,6 @@
 // The phone build cannot run here (no Android SDK), so the Android project is checked as text: what
 // the manifest declares and what the Gradle build and Capacitor settings give it.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { DOMParser, type Element } from '@xmldom/xmldom';
 import { describe, expect, it } from 'vitest';
 
@@ -12,6 +12,30 @@ const manifest = new DOMParser().parseFromString(read('app/src/main/AndroidManif
 const elements = (parent: { getElementsByTagName(name: string): ArrayLike<Element> }, tag: string) =>
   Array.from(parent.getElementsByTagName(tag));
 const attribute = (element: Element, name: string) => element.getAttributeNS(ANDROID_NS, name);
+
+const PLATFORM = new URL('./platform/', import.meta.url);
+const appPackage = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+  dependencies: Record<string, string>;
+};
+
+/** The packages the phone wrappers import that carry Android code: the plugins the build must include. */
+function wrapperPlugins(): string[] {
+  const imported = new Set<string>();
+  for (const file of readdirSync(PLATFORM).filter((name) => /(?<!\.test)\.ts$/.test(name))) {
+    const text = readFileSync(new URL(file, PLATFORM), 'utf8');
+    for (const [, name] of text.matchAll(/(?:from |import\()'((?:@[^/']+\/)?[^/'.][^/']*)/g))
+      imported.add(name!);
+  }
+  return [...imported]
+    .filter((name) => {
+      const manifest = new URL(`../../node_modules/${name}/package.json`, import.meta.url);
+      return existsSync(manifest) && JSON.parse(readFileSync(manifest, 'utf8')).capacitor?.android;
+    })
+    .sort();
+}
+
+/** The Gradle project name Capacitor's sync gives a plugin package ("@capacitor/app" is "capacitor-app"). */
+const gradleName = (name: string) => name.replace(/^@/, '').replace('/', '-');
 
 describe('the Android project', () => {
   it('builds pt.ruvo.app named Ruvo, with the user agent naming the app', () => {
@@ -63,6 +87,36 @@ describe('the Android project', () => {
     expect(queries).toHaveLength(1);
     const schemes = elements(queries[0]!, 'data').map((data) => attribute(data, 'scheme'));
     expect(schemes).toEqual(['google.navigation', 'waze', 'geo']);
+  });
+
+  it('includes every plugin the phone wrappers use, as app dependencies the Android sync picks up', () => {
+    const plugins = wrapperPlugins();
+    expect(plugins).toEqual(expect.arrayContaining(['@capacitor/app', '@capacitor-firebase/messaging']));
+    const settings = read('capacitor.settings.gradle');
+    const build = read('app/capacitor.build.gradle');
+    for (const plugin of plugins) {
+      expect(appPackage.dependencies, plugin).toHaveProperty([plugin]);
+      expect(settings, plugin).toContain(`include ':${gradleName(plugin)}'`);
+      expect(build, plugin).toContain(`implementation project(':${gradleName(plugin)}')`);
+    }
+  });
+
+  it('hands links that arrive while the app runs to the running app', () => {
+    // Another launch mode would start a second copy of the app instead of telling the first.
+    const main = elements(manifest, 'activity').find(
+      (activity) => attribute(activity, 'name') === '.MainActivity',
+    );
+    expect(main && attribute(main, 'launchMode')).toBe('singleTask');
+  });
+
+  it('lets the share sheet hand out pictures written to the cache', () => {
+    // The share plugin asks for "<package>.fileprovider" and the picture is written to the cache folder.
+    const provider = elements(manifest, 'provider').find(
+      (element) => attribute(element, 'name') === 'androidx.core.content.FileProvider',
+    );
+    expect(provider && attribute(provider, 'authorities')).toBe('${applicationId}.fileprovider');
+    const paths = new DOMParser().parseFromString(read('app/src/main/res/xml/file_paths.xml'), 'text/xml');
+    expect(elements(paths, 'cache-path').map((path) => path.getAttribute('path'))).toContain('.');
   });
 
   it('has launcher icons and splash screens in every density, light and dark', () => {
