@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const { appLauncher } = vi.hoisted(() => ({
   appLauncher: {
@@ -11,6 +11,12 @@ vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: appLauncher }));
 
 import { runAs } from '../testing/native_platform';
 import { CapacitorLauncher } from './launcher';
+
+beforeEach(() => {
+  // Some app answers every link: what stays in the app is the wrapper's choice.
+  appLauncher.canOpenUrl.mockResolvedValue({ value: true });
+  appLauncher.openUrl.mockResolvedValue({ completed: true });
+});
 
 afterEach(() => {
   runAs('android');
@@ -37,8 +43,6 @@ const refusedLinks = [
 
 describe('the launcher on Android', () => {
   test.each(navigationLinks)('probes and opens %s', async (url) => {
-    appLauncher.canOpenUrl.mockResolvedValue({ value: true });
-    appLauncher.openUrl.mockResolvedValue({ completed: true });
     const launcher = new CapacitorLauncher();
     expect(await launcher.canOpen(url)).toBe(true);
     expect(await launcher.open(url)).toBe(true);
@@ -47,8 +51,6 @@ describe('the launcher on Android', () => {
   });
 
   test.each(refusedLinks)('never hands %s to the phone', async (url) => {
-    appLauncher.canOpenUrl.mockResolvedValue({ value: true });
-    appLauncher.openUrl.mockResolvedValue({ completed: true });
     const launcher = new CapacitorLauncher();
     expect(await launcher.canOpen(url)).toBe(false);
     expect(await launcher.open(url)).toBe(false);
