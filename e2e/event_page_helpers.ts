@@ -72,18 +72,28 @@ export async function keepLocal(context: BrowserContext): Promise<string[]> {
   return asked;
 }
 
-/** Opens the app with the event saved and taps it in the saved list, which opens its page. */
-export async function openEventPage(page: Page, row: SummaryRow, profile: object = {}): Promise<void> {
-  // The profile keeps summaries without their distance and sponsorship.
+/** The profile's copy of a summary row: saved events are kept without distance and sponsorship. */
+export function savedSummary(row: SummaryRow): object {
   const { distance_m: _distance, sponsored: _sponsored, sponsor: _sponsor, ...copy } = row;
-  await storeProfile(page, { top: ['music'], saved: [copy], ...profile });
-  await page.goto('/');
+  return copy;
+}
+
+/** From any tab: opens the saved list on For you and taps its first event, which opens its page. */
+export async function openSavedEvent(page: Page): Promise<void> {
+  await page.locator('nav.ruvo-nav [role=tab]').first().click();
   await page
     .getByRole('button', { name: /^(Guardados|Saved)/ })
     .filter({ visible: true })
     .click();
   await page.getByTestId('saved-item').first().click();
   await expect(page.locator('.ruvo-event-body')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Opens the app with the event saved and opens its page from the saved list. */
+export async function openEventPage(page: Page, row: SummaryRow, profile: object = {}): Promise<void> {
+  await storeProfile(page, { top: ['music'], saved: [savedSummary(row)], ...profile });
+  await page.goto('/');
+  await openSavedEvent(page);
 }
 
 export const bookable = (detail: DetailJson) =>

@@ -1,8 +1,8 @@
 // Pictures of the friends screens to look at, in both languages and both themes:
 // SHOTS_DIR=/some/folder npx playwright test e2e/friends_screenshots.spec.ts
 import { expect, test } from '@playwright/test';
-import { findEvent } from './event_page_helpers.ts';
-import { back, enterWithCode, openSavedEvent, phoneWith, saveProfile } from './friends_helpers.ts';
+import { findEvent, openSavedEvent } from './event_page_helpers.ts';
+import { back, enterWithCode, phoneWith, saveProfile } from './friends_helpers.ts';
 import { freshEmail } from './sign_in_helpers.ts';
 import { asker, rpcAs } from './social_api_helpers.ts';
 
