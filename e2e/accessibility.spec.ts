@@ -17,6 +17,7 @@ import { freshEmail } from './sign_in_helpers.ts';
 import { asker, rpcAs } from './social_api_helpers.ts';
 
 const themes = looks.filter((look) => look.language === 'pt');
+const english = looks.find((look) => look.language === 'en' && look.colorScheme === 'light')!;
 
 async function phone(browser: Browser, look: Look, profile: Record<string, unknown> = {}): Promise<Page> {
   const page = await (await lookContext(browser, look)).newPage();
@@ -33,6 +34,9 @@ async function closeOverlay(page: Page, selector: string): Promise<void> {
 /** The sheet, menu or dialog on top. */
 const openSheet = (page: Page) => page.locator('ion-modal.show-modal, ion-action-sheet, ion-alert').last();
 
+/** The grab handle of the sheet on top, which Ionic names in English unless the app does. */
+const sheetHandle = (page: Page) => page.locator('ion-modal.show-modal').last().locator('[part~="handle"]');
+
 for (const look of themes) {
   test.describe(`in the ${look.colorScheme} theme`, () => {
     test('For you, its sheets and the pages it opens', async ({ browser }) => {
@@ -44,6 +48,7 @@ for (const look of themes) {
 
       await page.locator('.ruvo-location-chip').filter({ visible: true }).click();
       await expect(page.locator('ion-modal.ruvo-location-modal')).toBeVisible();
+      await expect(sheetHandle(page)).toHaveAttribute('aria-label', 'Mudar o tamanho do painel');
       await expectAccessible(page, 'the location sheet');
       await closeOverlay(page, 'ion-modal.ruvo-location-modal');
 
@@ -285,3 +290,57 @@ for (const look of themes) {
     });
   });
 }
+
+// English once, in one theme: its texts differ from Portuguese in the names of buttons and sheets and
+// in the page's language, not in colours, which the Portuguese runs check in both themes.
+test('in English: an event page, For you, Explore, the account tab and their sheets', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const { row } = await findEvent(
+    request,
+    (r, d) => r.categories.includes('cinema') && bookable(d).length >= 2,
+  );
+  const context = await lookContext(browser, english);
+  await keepLocal(context);
+  const page = await context.newPage();
+  await openEventPage(page, row, { others: ['theatre'], pushMode: 'all' });
+  await expect(page.locator('html')).toHaveAttribute('lang', /^en\b/);
+  await expectAccessible(page, 'a film’s page in English');
+  await back(page);
+  await expectAccessible(page, 'the saved page in English');
+  await back(page);
+
+  await expect(page.locator('.ruvo-place-card').first()).toBeVisible();
+  await expectAccessible(page, 'For you in English');
+  await page.locator('.ruvo-location-chip').filter({ visible: true }).click();
+  await expect(page.locator('ion-modal.ruvo-location-modal')).toBeVisible();
+  await expect(sheetHandle(page)).toHaveAttribute('aria-label', 'Resize panel');
+  await expectAccessible(page, 'the location sheet in English');
+  await closeOverlay(page, 'ion-modal.ruvo-location-modal');
+  await page.locator('.ruvo-place-card').first().click();
+  await expect(page.locator('ion-modal .ruvo-event-card').first()).toBeVisible();
+  await expectAccessible(page, 'the venue sheet in English');
+  await closeOverlay(page, 'ion-modal');
+
+  await page.locator('nav.ruvo-nav').getByRole('tab', { name: 'Explore' }).click();
+  await tapChip(page, 'This week');
+  await expectAccessible(page, 'the Explore list in English');
+  await explore(page).getByRole('button', { name: 'Map', exact: true }).click();
+  await expect(explore(page).locator('.ruvo-pin').first()).toBeAttached({ timeout: 15_000 });
+  await expectAccessible(page, 'the map in English');
+
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await expect(page.getByText('My choices')).toBeVisible();
+  await expectAccessible(page, 'the account tab in English');
+  await page.getByRole('button', { name: /^Language/ }).click();
+  await expect(openSheet(page).getByRole('button', { name: 'Português' })).toBeVisible();
+  await expect(sheetHandle(page)).toHaveAttribute('aria-label', 'Resize panel');
+  await expectAccessible(page, 'the language sheet in English');
+  await closeOverlay(page, 'ion-modal.ruvo-choice-sheet');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByRole('textbox', { name: 'name@example.com' })).toBeVisible();
+  await expectAccessible(page, 'the sign-in page in English');
+  await context.close();
+});
