@@ -1,14 +1,7 @@
 // Every main screen and sheet, in the light and the dark theme, checked by axe and for unnamed icon buttons.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from './axe_helpers.ts';
-import {
-  bookable,
-  findEvent,
-  keepLocal,
-  lisbonDay,
-  openEventPage,
-  usableOffers,
-} from './event_page_helpers.ts';
+import { bookable, eventKinds, findEvent, keepLocal, openEventPage } from './event_page_helpers.ts';
 import { explore, exploreSearch, openExplore, openMap, tapChip, tapPin } from './explore_helpers.ts';
 import { longPress, storeProfile } from './for_you_helpers.ts';
 import { back, createProfile, enterWithCode, friendsTab, phoneWith } from './friends_helpers.ts';
@@ -146,22 +139,7 @@ for (const look of themes) {
 
     test('an event page of each kind', async ({ browser, request }) => {
       test.setTimeout(120_000);
-      const kinds = [
-        ['a film with showtimes', (r, d) => r.categories.includes('cinema') && bookable(d).length >= 2],
-        [
-          'an exhibition under way',
-          (_r, d) =>
-            d.occurrences[0] !== undefined &&
-            d.occurrences[0].start_date < lisbonDay(0) &&
-            d.occurrences[0].end_date > lisbonDay(0),
-        ],
-        [
-          'a paid one-off',
-          (r, d) => !r.categories.includes('cinema') && d.occurrences.length === 1 && d.price_kind === 'paid',
-        ],
-        ['a free event', (_r, d) => d.price_kind === 'free' && usableOffers(d).length > 0],
-      ] as const satisfies readonly (readonly [string, Parameters<typeof findEvent>[1]])[];
-      for (const [kind, isKind] of kinds) {
+      for (const [kind, isKind] of eventKinds) {
         const { row } = await findEvent(request, isKind);
         const context = await lookContext(browser, look);
         await keepLocal(context);

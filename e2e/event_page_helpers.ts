@@ -100,3 +100,20 @@ export const bookable = (detail: DetailJson) =>
   detail.occurrences.filter((o) => o.start_date === o.end_date && o.ticket_url !== null);
 
 export const usableOffers = (detail: DetailJson) => detail.offers.filter((offer) => offer.url);
+
+/** One event of each kind whose page differs: showtimes, a run under way, a paid and a free one-off. */
+export const eventKinds = [
+  ['a film with showtimes', (r, d) => r.categories.includes('cinema') && bookable(d).length >= 2],
+  [
+    'an exhibition under way',
+    (_r, d) =>
+      d.occurrences[0] !== undefined &&
+      d.occurrences[0].start_date < lisbonDay(0) &&
+      d.occurrences[0].end_date > lisbonDay(0),
+  ],
+  [
+    'a paid one-off',
+    (r, d) => !r.categories.includes('cinema') && d.occurrences.length === 1 && d.price_kind === 'paid',
+  ],
+  ['a free event', (_r, d) => d.price_kind === 'free' && usableOffers(d).length > 0],
+] as const satisfies readonly (readonly [string, Parameters<typeof findEvent>[1]])[];

@@ -2,7 +2,7 @@
 import { expect, type Browser, type Page } from '@playwright/test';
 import { savedSummary, type SummaryRow } from './event_page_helpers.ts';
 import { lisbonPhone, storeProfile } from './for_you_helpers.ts';
-import { codeNumber } from './sign_in_helpers.ts';
+import { codeNumber, sendCode } from './sign_in_helpers.ts';
 
 /** A phone at Rossio (in Portuguese unless told) that can use the clipboard, with `row` saved. */
 export async function phoneWith(
@@ -23,8 +23,7 @@ export async function phoneWith(
 
 /** On the sign-in page: asks for a code for `email` and types the one the outbox got. */
 export async function enterWithCode(page: Page, email: string): Promise<void> {
-  await page.getByRole('textbox', { name: /^(nome@exemplo\.pt|name@example\.com)$/ }).fill(email);
-  await page.getByRole('button', { name: /^(Enviar código|Send code)$/ }).click();
+  await sendCode(page, email);
   const code = await codeNumber(page.request, email);
   await page.getByRole('textbox', { name: /^(Código|Code)$/ }).pressSequentially(code);
 }

@@ -3,18 +3,11 @@
 import { expect, test } from '@playwright/test';
 import { findEvent, openSavedEvent } from './event_page_helpers.ts';
 import { back, enterWithCode, phoneWith, saveProfile } from './friends_helpers.ts';
+import { looks, shotsDir } from './screenshot_helpers.ts';
 import { freshEmail } from './sign_in_helpers.ts';
 import { asker, rpcAs } from './social_api_helpers.ts';
 
-const shotsDir = process.env.SHOTS_DIR;
 test.skip(!shotsDir, 'pictures only when SHOTS_DIR is set');
-
-const looks = [
-  { language: 'pt', locale: 'pt-PT', colorScheme: 'light' },
-  { language: 'pt', locale: 'pt-PT', colorScheme: 'dark' },
-  { language: 'en', locale: 'en-GB', colorScheme: 'light' },
-  { language: 'en', locale: 'en-GB', colorScheme: 'dark' },
-] as const;
 
 for (const look of looks) {
   test(`friends screens in ${look.language}, ${look.colorScheme}`, async ({ browser, request }) => {
