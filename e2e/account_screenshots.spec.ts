@@ -85,7 +85,7 @@ for (const look of looks) {
     await page.reload();
     await expect(page.locator('.ruvo-hero')).toBeVisible({ timeout: 30_000 });
     await accountTab(page);
-    await expect(page.locator('.ruvo-avatar')).toBeVisible();
+    await expect(account(page).locator('.ruvo-avatar')).toBeVisible();
     await fullShot(page, account(page), name('account-profile'));
   });
 }
