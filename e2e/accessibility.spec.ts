@@ -30,6 +30,22 @@ const openSheet = (page: Page) => page.locator('ion-modal.show-modal, ion-action
 /** The grab handle of the sheet on top, which Ionic names in English unless the app does. */
 const sheetHandle = (page: Page) => page.locator('ion-modal.show-modal').last().locator('[part~="handle"]');
 
+/**
+ * From For you: the location sheet, whose grab handle must be named `handle`, and a venue's sheet,
+ * each checked and closed. `suffix` follows the sheets' names in failure messages.
+ */
+async function expectForYouSheetsAccessible(page: Page, handle: string, suffix = ''): Promise<void> {
+  await page.locator('.ruvo-location-chip').filter({ visible: true }).click();
+  await expect(page.locator('ion-modal.ruvo-location-modal')).toBeVisible();
+  await expect(sheetHandle(page)).toHaveAttribute('aria-label', handle);
+  await expectAccessible(page, `the location sheet${suffix}`);
+  await closeOverlay(page, 'ion-modal.ruvo-location-modal');
+  await page.locator('.ruvo-place-card').first().click();
+  await expect(page.locator('ion-modal .ruvo-event-card').first()).toBeVisible();
+  await expectAccessible(page, `the venue sheet${suffix}`);
+  await closeOverlay(page, 'ion-modal');
+}
+
 for (const look of themes) {
   test.describe(`in the ${look.colorScheme} theme`, () => {
     test('For you, its sheets and the pages it opens', async ({ browser }) => {
@@ -39,21 +55,12 @@ for (const look of themes) {
       await expect(page.locator('.ruvo-place-card').first()).toBeVisible();
       await expectAccessible(page, 'For you');
 
-      await page.locator('.ruvo-location-chip').filter({ visible: true }).click();
-      await expect(page.locator('ion-modal.ruvo-location-modal')).toBeVisible();
-      await expect(sheetHandle(page)).toHaveAttribute('aria-label', 'Mudar o tamanho do painel');
-      await expectAccessible(page, 'the location sheet');
-      await closeOverlay(page, 'ion-modal.ruvo-location-modal');
+      await expectForYouSheetsAccessible(page, 'Mudar o tamanho do painel');
 
       await longPress(page, page.locator('.ruvo-row-card').first());
       await expect(page.locator('ion-action-sheet')).toBeVisible();
       await expectAccessible(page, 'the not-interested sheet');
       await closeOverlay(page, 'ion-action-sheet');
-
-      await page.locator('.ruvo-place-card').first().click();
-      await expect(page.locator('ion-modal .ruvo-event-card').first()).toBeVisible();
-      await expectAccessible(page, 'the venue sheet');
-      await closeOverlay(page, 'ion-modal');
 
       await page.locator('.ruvo-place-card').first().getByRole('button', { name: 'Seguir' }).click();
       const followed = page.getByRole('region', { name: 'Nas salas que segues' });
@@ -292,15 +299,7 @@ test('in English: an event page, For you, Explore, the account tab and their she
 
   await expect(page.locator('.ruvo-place-card').first()).toBeVisible();
   await expectAccessible(page, 'For you in English');
-  await page.locator('.ruvo-location-chip').filter({ visible: true }).click();
-  await expect(page.locator('ion-modal.ruvo-location-modal')).toBeVisible();
-  await expect(sheetHandle(page)).toHaveAttribute('aria-label', 'Resize panel');
-  await expectAccessible(page, 'the location sheet in English');
-  await closeOverlay(page, 'ion-modal.ruvo-location-modal');
-  await page.locator('.ruvo-place-card').first().click();
-  await expect(page.locator('ion-modal .ruvo-event-card').first()).toBeVisible();
-  await expectAccessible(page, 'the venue sheet in English');
-  await closeOverlay(page, 'ion-modal');
+  await expectForYouSheetsAccessible(page, 'Resize panel', ' in English');
 
   await page.locator('nav.ruvo-nav').getByRole('tab', { name: 'Explore' }).click();
   await tapChip(page, 'This week');

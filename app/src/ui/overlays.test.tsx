@@ -40,16 +40,23 @@ function handleNames(): (string | null)[] {
   );
 }
 
+type Screen = Awaited<ReturnType<typeof render>>;
+
+/** Opens a sheet through the overlay host, expects its handle named `name`, and closes it. */
+async function hostSheetNamed(screen: Screen, name: string): Promise<void> {
+  await screen.getByRole('button', { name: 'host' }).click();
+  await expect.poll(handleNames).toEqual([name]);
+  await screen.getByRole('button', { name: 'ok' }).click();
+  await expect.poll(handleNames).toEqual([]);
+}
+
 describe('sheet handles', () => {
   test.each([
     ['pt', 'Mudar o tamanho do painel'],
     ['en', 'Resize panel'],
   ] as const)('speak %s on the app’s own sheets and the pickers', async (language, name) => {
     const screen = await render(draw(new Tr(language).resizeSheet));
-    await screen.getByRole('button', { name: 'host' }).click();
-    await expect.poll(handleNames).toEqual([name]);
-    await screen.getByRole('button', { name: 'ok' }).click();
-    await expect.poll(handleNames).toEqual([]);
+    await hostSheetNamed(screen, name);
     await screen.getByRole('button', { name: 'dates' }).click();
     await expect.poll(handleNames).toEqual([name]);
     await screen.unmount();
@@ -64,8 +71,7 @@ describe('sheet handles', () => {
     await expect.poll(handleNames).toEqual([en]);
     await screen.getByRole('button', { name: 'ok' }).click();
     await expect.poll(handleNames).toEqual([]);
-    await screen.getByRole('button', { name: 'host' }).click();
-    await expect.poll(handleNames).toEqual([en]);
+    await hostSheetNamed(screen, en);
     await screen.unmount();
   });
 });
