@@ -1,14 +1,7 @@
 // Every main screen and sheet, in the light and the dark theme, checked by axe and for unnamed icon buttons.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { expectAccessible } from './axe_helpers.ts';
-import {
-  bookable,
-  findEvent,
-  keepLocal,
-  lisbonDay,
-  openEventPage,
-  usableOffers,
-} from './event_page_helpers.ts';
+import { bookable, eventKinds, findEvent, keepLocal, openEventPage } from './event_page_helpers.ts';
 import { explore, exploreSearch, openExplore, openMap, tapChip, tapPin } from './explore_helpers.ts';
 import { longPress, storeProfile } from './for_you_helpers.ts';
 import { back, createProfile, enterWithCode, friendsTab, phoneWith } from './friends_helpers.ts';
@@ -17,6 +10,7 @@ import { freshEmail } from './sign_in_helpers.ts';
 import { asker, rpcAs } from './social_api_helpers.ts';
 
 const themes = looks.filter((look) => look.language === 'pt');
+const english = looks.find((look) => look.language === 'en' && look.colorScheme === 'light')!;
 
 async function phone(browser: Browser, look: Look, profile: Record<string, unknown> = {}): Promise<Page> {
   const page = await (await lookContext(browser, look)).newPage();
@@ -33,6 +27,25 @@ async function closeOverlay(page: Page, selector: string): Promise<void> {
 /** The sheet, menu or dialog on top. */
 const openSheet = (page: Page) => page.locator('ion-modal.show-modal, ion-action-sheet, ion-alert').last();
 
+/** The grab handle of the sheet on top, which Ionic names in English unless the app does. */
+const sheetHandle = (page: Page) => page.locator('ion-modal.show-modal').last().locator('[part~="handle"]');
+
+/**
+ * From For you: the location sheet, whose grab handle must be named `handle`, and a venue's sheet,
+ * each checked and closed. `suffix` follows the sheets' names in failure messages.
+ */
+async function expectForYouSheetsAccessible(page: Page, handle: string, suffix = ''): Promise<void> {
+  await page.locator('.ruvo-location-chip').filter({ visible: true }).click();
+  await expect(page.locator('ion-modal.ruvo-location-modal')).toBeVisible();
+  await expect(sheetHandle(page)).toHaveAttribute('aria-label', handle);
+  await expectAccessible(page, `the location sheet${suffix}`);
+  await closeOverlay(page, 'ion-modal.ruvo-location-modal');
+  await page.locator('.ruvo-place-card').first().click();
+  await expect(page.locator('ion-modal .ruvo-event-card').first()).toBeVisible();
+  await expectAccessible(page, `the venue sheet${suffix}`);
+  await closeOverlay(page, 'ion-modal');
+}
+
 for (const look of themes) {
   test.describe(`in the ${look.colorScheme} theme`, () => {
     test('For you, its sheets and the pages it opens', async ({ browser }) => {
@@ -42,20 +55,12 @@ for (const look of themes) {
       await expect(page.locator('.ruvo-place-card').first()).toBeVisible();
       await expectAccessible(page, 'For you');
 
-      await page.locator('.ruvo-location-chip').filter({ visible: true }).click();
-      await expect(page.locator('ion-modal.ruvo-location-modal')).toBeVisible();
-      await expectAccessible(page, 'the location sheet');
-      await closeOverlay(page, 'ion-modal.ruvo-location-modal');
+      await expectForYouSheetsAccessible(page, 'Mudar o tamanho do painel');
 
       await longPress(page, page.locator('.ruvo-row-card').first());
       await expect(page.locator('ion-action-sheet')).toBeVisible();
       await expectAccessible(page, 'the not-interested sheet');
       await closeOverlay(page, 'ion-action-sheet');
-
-      await page.locator('.ruvo-place-card').first().click();
-      await expect(page.locator('ion-modal .ruvo-event-card').first()).toBeVisible();
-      await expectAccessible(page, 'the venue sheet');
-      await closeOverlay(page, 'ion-modal');
 
       await page.locator('.ruvo-place-card').first().getByRole('button', { name: 'Seguir' }).click();
       const followed = page.getByRole('region', { name: 'Nas salas que segues' });
@@ -141,22 +146,7 @@ for (const look of themes) {
 
     test('an event page of each kind', async ({ browser, request }) => {
       test.setTimeout(120_000);
-      const kinds = [
-        ['a film with showtimes', (r, d) => r.categories.includes('cinema') && bookable(d).length >= 2],
-        [
-          'an exhibition under way',
-          (_r, d) =>
-            d.occurrences[0] !== undefined &&
-            d.occurrences[0].start_date < lisbonDay(0) &&
-            d.occurrences[0].end_date > lisbonDay(0),
-        ],
-        [
-          'a paid one-off',
-          (r, d) => !r.categories.includes('cinema') && d.occurrences.length === 1 && d.price_kind === 'paid',
-        ],
-        ['a free event', (_r, d) => d.price_kind === 'free' && usableOffers(d).length > 0],
-      ] as const satisfies readonly (readonly [string, Parameters<typeof findEvent>[1]])[];
-      for (const [kind, isKind] of kinds) {
+      for (const [kind, isKind] of eventKinds) {
         const { row } = await findEvent(request, isKind);
         const context = await lookContext(browser, look);
         await keepLocal(context);
@@ -285,3 +275,49 @@ for (const look of themes) {
     });
   });
 }
+
+// English once, in one theme: its texts differ from Portuguese in the names of buttons and sheets and
+// in the page's language, not in colours, which the Portuguese runs check in both themes.
+test('in English: an event page, For you, Explore, the account tab and their sheets', async ({
+  browser,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const { row } = await findEvent(
+    request,
+    (r, d) => r.categories.includes('cinema') && bookable(d).length >= 2,
+  );
+  const context = await lookContext(browser, english);
+  await keepLocal(context);
+  const page = await context.newPage();
+  await openEventPage(page, row, { others: ['theatre'], pushMode: 'all' });
+  await expect(page.locator('html')).toHaveAttribute('lang', /^en\b/);
+  await expectAccessible(page, 'a film’s page in English');
+  await back(page);
+  await expectAccessible(page, 'the saved page in English');
+  await back(page);
+
+  await expect(page.locator('.ruvo-place-card').first()).toBeVisible();
+  await expectAccessible(page, 'For you in English');
+  await expectForYouSheetsAccessible(page, 'Resize panel', ' in English');
+
+  await page.locator('nav.ruvo-nav').getByRole('tab', { name: 'Explore' }).click();
+  await tapChip(page, 'This week');
+  await expectAccessible(page, 'the Explore list in English');
+  await explore(page).getByRole('button', { name: 'Map', exact: true }).click();
+  await expect(explore(page).locator('.ruvo-pin').first()).toBeAttached({ timeout: 15_000 });
+  await expectAccessible(page, 'the map in English');
+
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await expect(page.getByText('My choices')).toBeVisible();
+  await expectAccessible(page, 'the account tab in English');
+  await page.getByRole('button', { name: /^Language/ }).click();
+  await expect(openSheet(page).getByRole('button', { name: 'Português' })).toBeVisible();
+  await expect(sheetHandle(page)).toHaveAttribute('aria-label', 'Resize panel');
+  await expectAccessible(page, 'the language sheet in English');
+  await closeOverlay(page, 'ion-modal.ruvo-choice-sheet');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await expect(page.getByRole('textbox', { name: 'name@example.com' })).toBeVisible();
+  await expectAccessible(page, 'the sign-in page in English');
+  await context.close();
+});

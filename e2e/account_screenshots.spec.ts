@@ -1,10 +1,10 @@
 // Pictures of the account tab, the notification sheet and the prompt card to look at, in both
 // languages and both themes: SHOTS_DIR=/some/folder npx playwright test e2e/account_screenshots.spec.ts
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { lookContext, looks, shotsDir, type Look } from './screenshot_helpers.ts';
+import { fullShot, lookContext, looks, shotsDir, type Look } from './screenshot_helpers.ts';
 import { DEV_PUBLISHABLE_KEY } from '../server/src/config.ts';
 import { storeProfile } from './for_you_helpers.ts';
-import { freshEmail, signIn, stored } from './sign_in_helpers.ts';
+import { freshEmail, sendCode, signIn, stored } from './sign_in_helpers.ts';
 
 test.skip(!shotsDir, 'pictures only when SHOTS_DIR is set');
 
@@ -18,18 +18,7 @@ async function phone(browser: Browser, look: Look, profile: Record<string, unkno
 }
 
 const accountTab = (page: Page) => page.locator('nav.ruvo-nav [role=tab]').nth(3).click();
-
-async function fullShot(page: Page, path: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path });
-  // The whole list as well: the tab scrolls inside its content.
-  const content = page.locator('ion-content.ruvo-account');
-  await content.evaluate((element) =>
-    (element as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
-  );
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.replace('.png', '-end.png') });
-}
+const account = (page: Page) => page.locator('ion-content.ruvo-account');
 
 for (const look of looks) {
   const name = (what: string) => `${shotsDir}/${what}-${look.language}-${look.colorScheme}.png`;
@@ -55,7 +44,18 @@ for (const look of looks) {
       followedPlaces: { '1': 'Teatro Nacional D. Maria II', '2': 'Coliseu dos Recreios', '3': 'Culturgest' },
     });
     await accountTab(page);
-    await fullShot(page, name('account-out'));
+    await fullShot(page, account(page), name('account-out'));
+    await page.getByRole('button', { name: /^(Idioma|Language)/ }).click();
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: name('language-sheet') });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+    await page.getByRole('button', { name: /^(Entrar|Sign in)$/ }).click();
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: name('sign-in') });
+    await sendCode(page, freshEmail('retrato'));
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: name('sign-in-code') });
   });
 
   test(`account tab signed in in ${look.language}, ${look.colorScheme}`, async ({ browser }) => {
@@ -69,7 +69,7 @@ for (const look of looks) {
     await page.reload();
     await expect(page.locator('.ruvo-hero')).toBeVisible({ timeout: 30_000 });
     await accountTab(page);
-    await fullShot(page, name('account-in'));
+    await fullShot(page, account(page), name('account-in'));
 
     const session = (await stored(page, 'auth')) as { access_token: string };
     const created = await page.request.post('/rest/v1/rpc/save_my_public_profile', {
@@ -85,7 +85,7 @@ for (const look of looks) {
     await page.reload();
     await expect(page.locator('.ruvo-hero')).toBeVisible({ timeout: 30_000 });
     await accountTab(page);
-    await expect(page.locator('.ruvo-avatar')).toBeVisible();
-    await fullShot(page, name('account-profile'));
+    await expect(account(page).locator('.ruvo-avatar')).toBeVisible();
+    await fullShot(page, account(page), name('account-profile'));
   });
 }

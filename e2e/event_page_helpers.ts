@@ -72,12 +72,15 @@ export async function keepLocal(context: BrowserContext): Promise<string[]> {
   return asked;
 }
 
-/** Opens the app with the event saved and taps it in the saved list, which opens its page. */
-export async function openEventPage(page: Page, row: SummaryRow, profile: object = {}): Promise<void> {
-  // The profile keeps summaries without their distance and sponsorship.
+/** The profile's copy of a summary row: saved events are kept without distance and sponsorship. */
+export function savedSummary(row: SummaryRow): object {
   const { distance_m: _distance, sponsored: _sponsored, sponsor: _sponsor, ...copy } = row;
-  await storeProfile(page, { top: ['music'], saved: [copy], ...profile });
-  await page.goto('/');
+  return copy;
+}
+
+/** From any tab: opens the saved list on For you and taps its first event, which opens its page. */
+export async function openSavedEvent(page: Page): Promise<void> {
+  await page.locator('nav.ruvo-nav [role=tab]').first().click();
   await page
     .getByRole('button', { name: /^(Guardados|Saved)/ })
     .filter({ visible: true })
@@ -86,7 +89,31 @@ export async function openEventPage(page: Page, row: SummaryRow, profile: object
   await expect(page.locator('.ruvo-event-body')).toBeVisible({ timeout: 15_000 });
 }
 
+/** Opens the app with the event saved and opens its page from the saved list. */
+export async function openEventPage(page: Page, row: SummaryRow, profile: object = {}): Promise<void> {
+  await storeProfile(page, { top: ['music'], saved: [savedSummary(row)], ...profile });
+  await page.goto('/');
+  await openSavedEvent(page);
+}
+
 export const bookable = (detail: DetailJson) =>
   detail.occurrences.filter((o) => o.start_date === o.end_date && o.ticket_url !== null);
 
 export const usableOffers = (detail: DetailJson) => detail.offers.filter((offer) => offer.url);
+
+/** One event of each kind whose page differs: showtimes, a run under way, a paid and a free one-off. */
+export const eventKinds = [
+  ['a film with showtimes', (r, d) => r.categories.includes('cinema') && bookable(d).length >= 2],
+  [
+    'an exhibition under way',
+    (_r, d) =>
+      d.occurrences[0] !== undefined &&
+      d.occurrences[0].start_date < lisbonDay(0) &&
+      d.occurrences[0].end_date > lisbonDay(0),
+  ],
+  [
+    'a paid one-off',
+    (r, d) => !r.categories.includes('cinema') && d.occurrences.length === 1 && d.price_kind === 'paid',
+  ],
+  ['a free event', (_r, d) => d.price_kind === 'free' && usableOffers(d).length > 0],
+] as const satisfies readonly (readonly [string, Parameters<typeof findEvent>[1]])[];

@@ -1,7 +1,7 @@
 // Pictures of For you, its venue sheet and the interests screen to look at, in both languages and
 // both themes: SHOTS_DIR=/some/folder npx playwright test e2e/for_you_screenshots.spec.ts
 import { expect, test } from '@playwright/test';
-import { storeProfile } from './for_you_helpers.ts';
+import { longPress, storeProfile } from './for_you_helpers.ts';
 import { lookContext, looks, shotsDir } from './screenshot_helpers.ts';
 
 test.skip(!shotsDir, 'pictures only when SHOTS_DIR is set');
@@ -20,6 +20,18 @@ for (const look of looks) {
     await expect(page.locator('.ruvo-hero')).toBeVisible({ timeout: 30_000 });
     await page.waitForTimeout(800);
     await page.screenshot({ path: name('for-you') });
+    await page.locator('.ruvo-location-chip').filter({ visible: true }).click();
+    await expect(page.locator('ion-modal.ruvo-location-modal')).toBeVisible();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: name('location-sheet') });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal.ruvo-location-modal')).toHaveCount(0);
+    await longPress(page, page.locator('.ruvo-row-card').first());
+    await expect(page.locator('ion-action-sheet')).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: name('not-interested-sheet') });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
     const places = page.locator('.ruvo-place-card').first();
     await places.scrollIntoViewIfNeeded();

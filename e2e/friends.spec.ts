@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { findEvent } from './event_page_helpers.ts';
+import { findEvent, openSavedEvent } from './event_page_helpers.ts';
 import {
   back,
   closeEvent,
@@ -7,7 +7,6 @@ import {
   enterWithCode,
   findPerson,
   friendsTab,
-  openSavedEvent,
   phoneWith,
 } from './friends_helpers.ts';
 import { freshEmail } from './sign_in_helpers.ts';

@@ -1,8 +1,8 @@
 // Shared steps of the friends journeys: two people on two phones against the real server.
 import { expect, type Browser, type Page } from '@playwright/test';
-import { type SummaryRow } from './event_page_helpers.ts';
+import { savedSummary, type SummaryRow } from './event_page_helpers.ts';
 import { lisbonPhone, storeProfile } from './for_you_helpers.ts';
-import { codeNumber } from './sign_in_helpers.ts';
+import { codeNumber, sendCode } from './sign_in_helpers.ts';
 
 /** A phone at Rossio (in Portuguese unless told) that can use the clipboard, with `row` saved. */
 export async function phoneWith(
@@ -17,15 +17,13 @@ export async function phoneWith(
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
   });
   const page = await context.newPage();
-  const { distance_m: _distance, sponsored: _sponsored, sponsor: _sponsor, ...copy } = row;
-  await storeProfile(page, { top: ['music'], saved: [copy] });
+  await storeProfile(page, { top: ['music'], saved: [savedSummary(row)] });
   return page;
 }
 
 /** On the sign-in page: asks for a code for `email` and types the one the outbox got. */
 export async function enterWithCode(page: Page, email: string): Promise<void> {
-  await page.getByRole('textbox', { name: /^(nome@exemplo\.pt|name@example\.com)$/ }).fill(email);
-  await page.getByRole('button', { name: /^(Enviar código|Send code)$/ }).click();
+  await sendCode(page, email);
   const code = await codeNumber(page.request, email);
   await page.getByRole('textbox', { name: /^(Código|Code)$/ }).pressSequentially(code);
 }
@@ -52,17 +50,6 @@ export async function createProfile(page: Page, name: string, handle: string): P
 
 export async function friendsTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Amigos' }).click();
-}
-
-/** Opens the saved event's page. */
-export async function openSavedEvent(page: Page): Promise<void> {
-  await page.locator('nav.ruvo-nav [role=tab]').first().click();
-  await page
-    .getByRole('button', { name: /^(Guardados|Saved)/ })
-    .filter({ visible: true })
-    .click();
-  await page.getByTestId('saved-item').first().click();
-  await expect(page.locator('.ruvo-event-body')).toBeVisible({ timeout: 15_000 });
 }
 
 /** Searches by handle on the find-people page. */

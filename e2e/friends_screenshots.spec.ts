@@ -1,20 +1,13 @@
 // Pictures of the friends screens to look at, in both languages and both themes:
 // SHOTS_DIR=/some/folder npx playwright test e2e/friends_screenshots.spec.ts
 import { expect, test } from '@playwright/test';
-import { findEvent } from './event_page_helpers.ts';
-import { back, enterWithCode, openSavedEvent, phoneWith, saveProfile } from './friends_helpers.ts';
+import { findEvent, openSavedEvent } from './event_page_helpers.ts';
+import { back, enterWithCode, phoneWith, saveProfile } from './friends_helpers.ts';
+import { looks, shotsDir } from './screenshot_helpers.ts';
 import { freshEmail } from './sign_in_helpers.ts';
 import { asker, rpcAs } from './social_api_helpers.ts';
 
-const shotsDir = process.env.SHOTS_DIR;
 test.skip(!shotsDir, 'pictures only when SHOTS_DIR is set');
-
-const looks = [
-  { language: 'pt', locale: 'pt-PT', colorScheme: 'light' },
-  { language: 'pt', locale: 'pt-PT', colorScheme: 'dark' },
-  { language: 'en', locale: 'en-GB', colorScheme: 'light' },
-  { language: 'en', locale: 'en-GB', colorScheme: 'dark' },
-] as const;
 
 for (const look of looks) {
   test(`friends screens in ${look.language}, ${look.colorScheme}`, async ({ browser, request }) => {

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { lisbonPhone } from './for_you_helpers.ts';
 
 // What the picture journeys share: where pictures go (none unless SHOTS_DIR is set) and the four looks.
@@ -23,4 +23,15 @@ export function lookContext(browser: Browser, look: Look): Promise<BrowserContex
     viewport: { width: 412, height: 915 },
     hasTouch: true,
   });
+}
+
+/** A picture of the screen, and one more with `content` (an ion-content) scrolled to its end. */
+export async function fullShot(page: Page, content: Locator, path: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path });
+  await content.evaluate((element) =>
+    (element as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+  );
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.replace('.png', '-end.png') });
 }

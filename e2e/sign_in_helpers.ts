@@ -21,13 +21,18 @@ export async function codeNumber(request: APIRequestContext, email: string, coun
   return (await mailedCodes(request, email))[0]!;
 }
 
+/** On the sign-in page, in either language: asks for a code for `email` and waits for the code stage. */
+export async function sendCode(page: Page, email: string): Promise<void> {
+  await page.getByRole('textbox', { name: /^(nome@exemplo\.pt|name@example\.com)$/ }).fill(email);
+  await page.getByRole('button', { name: /^(Enviar código|Send code)$/ }).click();
+  await expect(page.getByRole('heading', { name: /^(Vê o teu e-mail|Check your e-mail)$/ })).toBeVisible();
+}
+
 /** From the account tab to the code stage for `email`. */
 export async function askForCode(page: Page, email: string): Promise<void> {
   await page.getByRole('tab', { name: 'Conta' }).click();
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-  await page.getByRole('textbox', { name: 'nome@exemplo.pt' }).fill(email);
-  await page.getByRole('button', { name: 'Enviar código' }).click();
-  await expect(page.getByRole('heading', { name: 'Vê o teu e-mail' })).toBeVisible();
+  await sendCode(page, email);
 }
 
 /** Signs in through the account tab with the code from the outbox; its sixth digit signs in. */

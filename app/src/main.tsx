@@ -19,6 +19,7 @@ import { platform } from './platform';
 import { applyTextScale } from './ui/app_frame';
 import { locationLabel } from './ui/location_picker';
 import { warmUpFormats } from './ui/format';
+import { useSheetHandleLabel } from './ui/overlays';
 import { applyThemeMode } from './ui/theme';
 import { useStore } from './ui/use_store';
 
@@ -35,6 +36,7 @@ export function RuvoApp({ appState, textScale }: { appState: AppState; textScale
     document.documentElement.lang = locale;
   }, [locale]);
   useEffect(() => applyTextScale(textScale), [textScale]);
+  useSheetHandleLabel(tr.resizeSheet);
   useEffect(() => saveBootHint({ theme, language, chip, chosen }), [theme, language, chip, chosen]);
   useEffect(() => void removeBootShell(), []);
   return (

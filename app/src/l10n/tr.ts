@@ -868,6 +868,11 @@ export class Tr {
     return this.pick('Repor sugestões?', 'Reset suggestions?');
   }
 
+  /** Screen-reader name of a sheet's grab handle, which cycles the sheet's heights. */
+  get resizeSheet(): string {
+    return this.pick('Mudar o tamanho do painel', 'Resize panel');
+  }
+
   get save(): string {
     return this.pick('Guardar', 'Save');
   }

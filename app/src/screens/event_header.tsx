@@ -88,11 +88,13 @@ export interface EventHeaderProps {
   onShare: () => void;
   onNotInterested: () => void;
   onPhoto: (address: string) => void;
+  /** The block of the name and the buttons, which the page measures to fill its bar in time. */
+  nameBlock?: RefObject<HTMLDivElement | null>;
 }
 
 /** The picture with the name, the category line and the save, share, like and not-interested buttons. */
 export function EventHeader(props: EventHeaderProps) {
-  const { appState, summary, detail, scroller, onShare, onNotInterested, onPhoto } = props;
+  const { appState, summary, detail, scroller, onShare, onNotInterested, onPhoto, nameBlock } = props;
   const picture = useRef<HTMLDivElement>(null);
   useOverscrollStretch(scroller, picture);
   const imageUrl = detail?.image_url ?? summary.image_url;
@@ -119,7 +121,7 @@ export function EventHeader(props: EventHeaderProps) {
         <EventImage url={imageUrl} categories={summary.categories} />
         <div className="ruvo-event-shade" />
       </div>
-      <div className="ruvo-event-over">
+      <div ref={nameBlock} className="ruvo-event-over">
         <h1 className="ruvo-event-name">{detail?.name ?? summary.name}</h1>
         <div className="ruvo-event-actions">
           <span className="ruvo-event-categories ruvo-one-line">{detail ? categoryLine(detail) : ''}</span>

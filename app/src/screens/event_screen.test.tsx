@@ -547,6 +547,30 @@ describe('pictures', () => {
   });
 });
 
+describe('header', () => {
+  test('the bar fills in as soon as the name reaches it, before the picture has gone', async () => {
+    const { screen } = await loaded(
+      detailJson({
+        name: 'Uma noite muito longa de fado, guitarra portuguesa e poesia dita',
+        description: 'Fado. '.repeat(200),
+      }),
+    );
+    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    const reach = document.querySelector<HTMLElement>('.ruvo-event-over')!.offsetTop - 56;
+    expect(reach).toBeLessThan(380 - 56 - 40);
+    const isFilled = () => document.querySelector('.ruvo-event-toolbar')!.classList.contains('collapsed');
+    for (const [top, filled] of [
+      [reach - 8, false],
+      [reach + 8, true],
+      [0, false],
+    ] as const) {
+      scroller.scrollTo({ top });
+      await vi.waitFor(() => expect(isFilled()).toBe(filled));
+    }
+    await expect.element(screen.getByRole('button', { name: 'Voltar' })).toBeVisible();
+  });
+});
+
 describe('not interested', () => {
   test.each([
     { choice: 'Não mostrar este evento', closes: true },

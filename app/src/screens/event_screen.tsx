@@ -55,6 +55,7 @@ export function EventScreen({ appState, summary }: EventScreenProps) {
   const stack = usePageStack();
   const content = useRef<HTMLIonContentElement>(null);
   const buyBar = useRef<HTMLDivElement>(null);
+  const nameBlock = useRef<HTMLDivElement>(null);
   const [{ detail, error: loadError }, load] = useEventDetail(appState, summary);
   const [isCollapsed, setCollapsed] = useState(false);
 
@@ -69,13 +70,17 @@ export function EventScreen({ appState, summary }: EventScreenProps) {
         ref={content}
         scrollEvents
         className="ruvo-event-content"
-        onIonScroll={(event) => setCollapsed(event.detail.scrollTop > HEADER_PX - TOOLBAR_PX)}
+        // The bar fills in as the name reaches it: the name never slides under the bare back button.
+        onIonScroll={(event) =>
+          setCollapsed(event.detail.scrollTop > (nameBlock.current?.offsetTop ?? HEADER_PX) - TOOLBAR_PX)
+        }
       >
         <EventHeader
           appState={appState}
           summary={summary}
           detail={detail}
           scroller={scroller}
+          nameBlock={nameBlock}
           onShare={() => void actions.share()}
           onNotInterested={() => void actions.notInterested().then((isHidden) => isHidden && close())}
           onPhoto={(address) =>

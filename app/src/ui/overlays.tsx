@@ -55,6 +55,23 @@ export function useModalName(name: string): RefObject<HTMLIonModalElement | null
   return ref;
 }
 
+/**
+ * Names the grab handle of every sheet in the document `label`, now and at each opening: Ionic draws
+ * the handle in the modal's shadow root with a fixed English name and offers no setting for it.
+ */
+export function useSheetHandleLabel(label: string): void {
+  useEffect(() => {
+    const name = (modal: EventTarget | null) =>
+      (modal as Element | null)?.shadowRoot
+        ?.querySelector('[part~="handle"]')
+        ?.setAttribute('aria-label', label);
+    document.querySelectorAll('ion-modal').forEach(name);
+    const onPresent = (event: Event) => name(event.target);
+    document.addEventListener('ionModalWillPresent', onPresent);
+    return () => document.removeEventListener('ionModalWillPresent', onPresent);
+  }, [label]);
+}
+
 /** The overlays of the home shell (or of a test). */
 export function useOverlays(): Overlays {
   const overlays = useContext(OverlayContext);
