@@ -12,7 +12,7 @@ export interface CorsOptions {
  * CORS for any origin, as the hosted gateway answers it. Preflights go to Hono's middleware. Other
  * answers get their two headers once they are made: Hono's middleware would start a response before
  * the handler, so the handler's answer is copied into a new one and a text body becomes a stream
- * read back in chunks (about a tenth of the stand-in's own cost on a week's answer).
+ * read back in chunks: on a week's answer, a good part of the stand-in's own cost.
  */
 export function anyOriginCors(options: CorsOptions): MiddlewareHandler {
   const preflight = cors({
