@@ -44,12 +44,16 @@ afterAll(async () => {
   const direct = median(samples.get('direct SQL as JSON') ?? []);
   const overHttp = median(samples.get('through HTTP') ?? []);
   const overFetch = median(samples.get('through HTTP with fetch') ?? []);
+  const compressed = median(samples.get('through HTTP as the app asks (br, gzip)') ?? []);
   const inTransaction = median(samples.get('direct SQL in a transaction') ?? []);
   console.log(`HTTP overhead at the median: ${(((overHttp - direct) / direct) * 100).toFixed(1)}%`);
   console.log(
     `over the same SQL in a transaction: ${(((overHttp - inTransaction) / inTransaction) * 100).toFixed(1)}%`,
   );
   console.log(`the same with fetch as the client: ${(((overFetch - direct) / direct) * 100).toFixed(1)}%`);
+  console.log(
+    `as the app asks, compressed (accept-encoding: br, gzip): ${(((compressed - direct) / direct) * 100).toFixed(1)}%`,
+  );
   for (const target of targets) await target.test.dispose();
 });
 
@@ -105,15 +109,15 @@ afterAll(() => {
   return new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-/** A lean keep-alive POST that reads the whole answer as bytes. */
-function post(target: string, payload: string): Promise<Buffer> {
+/** A lean keep-alive POST that reads the whole answer as bytes, as sent. */
+function post(target: string, payload: string, extraHeaders: Record<string, string> = {}): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const request = httpRequest(
       target,
       {
         method: 'POST',
         agent,
-        headers: { apikey: DEV_PUBLISHABLE_KEY, 'Content-Type': 'application/json' },
+        headers: { apikey: DEV_PUBLISHABLE_KEY, 'Content-Type': 'application/json', ...extraHeaders },
       },
       (response) => {
         const chunks: Buffer[] = [];
@@ -148,6 +152,11 @@ describe(`HTTP overhead (${httpTarget.name})`, () => {
     ),
   );
   const overHttp = timed('through HTTP', () => post(url, body));
+  // A browser always offers compression: the answer as the app's web view is sent it (its inflating is
+  // the client's cost, left out like fetch's below).
+  const asTheAppAsks = timed('through HTTP as the app asks (br, gzip)', () =>
+    post(url, body, { 'accept-encoding': 'br, gzip' }),
+  );
   // fetch's own stream and text decoding is the client's cost, not the stand-in's: shown apart.
   const overFetch = timed('through HTTP with fetch', async () => {
     const response = await fetch(url, {
@@ -164,7 +173,8 @@ describe(`HTTP overhead (${httpTarget.name})`, () => {
       await directInTransaction();
       await overHttp();
       await overFetch();
+      await asTheAppAsks();
     },
-    { time: 5000 },
+    { time: 6000 },
   );
 });

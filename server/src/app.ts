@@ -1,9 +1,9 @@
 import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { cors } from 'hono/cors';
 import type { Db } from './db.ts';
 import { mountAuth, type AuthOptions } from './auth/routes.ts';
 import { limitBody } from './http/body_limit.ts';
+import { anyOriginCors } from './http/cors.ts';
 import { DataCalls } from './http/data_calls.ts';
 import { ApiError, cutText, restError } from './http/errors.ts';
 import { readCaller, requireApiKey, type GatewayEnv } from './http/gateway.ts';
@@ -79,12 +79,11 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; catalog: Rp
   app.use('*', requestLog(options.log));
   app.use(
     '*',
-    cors({
-      origin: '*',
+    anyOriginCors({
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: ALLOWED_HEADERS,
       exposeHeaders: ['content-range', 'x-supabase-api-version'],
-      maxAge: 86400,
+      maxAgeSeconds: 86400,
     }),
   );
   app.onError((error, c) => {

@@ -23,6 +23,15 @@ describe('recent answers', () => {
     expect(await decoded(other, 'gzip')).toBe(text('b'));
   });
 
+  it('sends a large text as its UTF-8 bytes, encoded once, and a small one as it is', async () => {
+    const recent = new RecentAnswers(100_000);
+    const plain = (body: string) => recent.answerFor(body).encodedFor(null);
+    const first = await plain(text('ação'));
+    expect(first).toEqual({ body: Buffer.from(text('ação')), encoding: null });
+    expect((await plain(text('ação'))).body).toBe(first.body);
+    expect(await plain('["ação"]')).toEqual({ body: '["ação"]', encoding: null });
+  });
+
   it('keeps at most its budget of text, the least recently given leaving first', () => {
     // Room for four texts of 3,000 characters.
     const recent = new RecentAnswers(12_000);

@@ -25,21 +25,31 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
 }
 
 /**
- * An answer body with its compressed forms made on first use and kept, so callers sharing one answer
- * share the compression too. The work runs on libuv's threads, off the event loop.
+ * An answer body with its UTF-8 bytes and compressed forms made on first use and kept, so callers
+ * sharing one answer share the work too. Compression runs on libuv's threads, off the event loop.
  */
 export class Answer {
   private readonly _encoded = new Map<Encoding, Promise<Buffer>>();
+  private _bytes: Buffer | null = null;
 
   constructor(readonly body: string) {}
+
+  /**
+   * The body as sent: writing a long string to a socket measures and encodes it there, on every
+   * send, slower than encoding it once into bytes.
+   */
+  get bytes(): Buffer {
+    return (this._bytes ??= Buffer.from(this.body));
+  }
 
   /** The body to send for a client accepting `encoding`: the answer itself when sent as is. */
   async encodedFor(encoding: Encoding | null): Promise<{ body: Buffer | string; encoding: Encoding | null }> {
     // A string's length in UTF-16 units is never more than its bytes, so a short one is surely small.
-    if (encoding === null || this.body.length < MIN_SIZE) return { body: this.body, encoding: null };
+    if (this.body.length < MIN_SIZE) return { body: this.body, encoding: null };
+    if (encoding === null) return { body: this.bytes, encoding: null };
     let encoded = this._encoded.get(encoding);
     if (!encoded) {
-      const bytes = Buffer.from(this.body);
+      const bytes = this.bytes;
       encoded =
         encoding === 'br'
           ? compressBrotli(bytes, {

@@ -3,7 +3,8 @@ import { CallQueue } from './call_queue.ts';
 import { Answer, RecentAnswers } from './compression.ts';
 import { SingleFlight } from './single_flight.ts';
 
-// The text of recent shareable answers kept with their compressed forms (about 2 bytes a character).
+// The text of recent shareable answers kept with their bytes and compressed forms (about 3 bytes a
+// character).
 const RECENT_ANSWER_CHARS = 4 * 1024 * 1024;
 
 /** One statement of the data API whose single column is the answer's JSON text (or SQL NULL). */

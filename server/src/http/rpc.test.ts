@@ -347,11 +347,31 @@ describe.each(testTargets())('data API on $name', (target) => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-headers')).toContain('x-supabase-api-version');
     expect(response.headers.get('access-control-allow-headers')).toContain('x-retry-count');
-    const answer = await app.request('/rest/v1/rpc/event_detail', {
-      method: 'POST',
-      headers: { Origin: 'http://x' },
-    });
-    expect(answer.headers.get('access-control-expose-headers')).toBe('content-range,x-supabase-api-version');
+  });
+
+  it('lets any origin read every other answer, failures and raw function answers too', async () => {
+    const requests: [string, string, RequestInit][] = [
+      ['a week', '/rest/v1/rpc/find_events_between', { body: JSON.stringify(week()) }],
+      [
+        'a failed call',
+        '/rest/v1/rpc/t_raise',
+        { body: JSON.stringify({ p_code: 'P0001', p_message: 'x' }) },
+      ],
+      ['no key', '/rest/v1/rpc/event_detail', { headers: {} }],
+      ['an unknown path', '/nowhere', { method: 'GET' }],
+      ['an unknown calendar feed', '/functions/v1/calendar/unknown.ics', { method: 'GET' }],
+    ];
+    for (const [name, path, init] of requests) {
+      const answer = await app.request(path, {
+        method: 'POST',
+        headers: { apikey: KEY, 'Content-Type': 'application/json', Origin: 'http://x' },
+        ...init,
+      });
+      expect([name, answer.headers.get('access-control-allow-origin')]).toEqual([name, '*']);
+      expect(answer.headers.get('access-control-expose-headers')).toBe(
+        'content-range,x-supabase-api-version',
+      );
+    }
   });
 
   describe('works with the official client unchanged', () => {
