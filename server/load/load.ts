@@ -3,21 +3,26 @@
 // LOAD_DATABASE_URL or TEST_DATABASE_URL names a Postgres server it may create databases on, on
 // Postgres with several processes. Prints the figures. LOAD_TARGETS=pglite or postgres runs one;
 // LOAD_PROFILE_DIR=folder keeps the server's CPU profiles.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { DEV_PUBLISHABLE_KEY, readServerConfig, repoRoot } from '../src/config.ts';
+import { readServerConfig, repoRoot } from '../src/config.ts';
 import { openDb } from '../src/db.ts';
 import { configuredTarget } from '../src/open_configured.ts';
 import { migrate } from '../src/migrate.ts';
 import { seed } from '../src/seed/index.ts';
+import type { GeneratorAnswer, GeneratorTask } from './generator.ts';
+import { HEADERS, MIX, ORIGINS, weekArgs, type Mix, type MixData } from './load_mix.ts';
 import { createLoadUsers, type LoadUser } from './load_users.ts';
 
 const SECONDS = Number(process.env.LOAD_SECONDS ?? 30);
+// A fresh server's first seconds (JIT, connections opening, Postgres' plan caches) are not its
+// steady state: each server is warmed with the whole mix this long first, not counted.
+const WARMUP_SECONDS = Number(process.env.LOAD_WARMUP_SECONDS ?? 5);
 const PORT = Number(process.env.LOAD_PORT ?? 8870);
 const TARGETS = (process.env.LOAD_TARGETS ?? 'pglite,postgres').split(',');
 // A folder for the server processes' CPU profiles (one .cpuprofile per process), to see where time goes.
@@ -25,18 +30,16 @@ const PROFILE_DIR = process.env.LOAD_PROFILE_DIR;
 const USERS = 200;
 // The load's own secret, handed to the server it starts, so the load can sign its users' tokens.
 const JWT_SECRET = randomBytes(32).toString('hex');
-const ORIGINS = [
-  { lat: 38.7139, lng: -9.1394 },
-  { lat: 38.7369, lng: -9.1427 },
-  { lat: 38.6979, lng: -9.2068 },
-  { lat: 38.7223, lng: -9.1393 },
-  { lat: 38.7578, lng: -9.1557 },
-];
-const HEADERS = {
-  apikey: DEV_PUBLISHABLE_KEY,
-  'content-type': 'application/json',
-  accept: 'application/json',
-};
+// Load generator processes; autocannon's one thread reads every answer into a string and becomes
+// the ceiling of a run long before the server does.
+const GENERATORS = Number(process.env.LOAD_GENERATORS ?? 3);
+const GENERATOR = join(import.meta.dirname, 'generator.ts');
+// autocannon adds up results of runs made with skipAggregateResult; its types leave this out.
+const aggregateResult = (
+  autocannon as unknown as {
+    aggregateResult(results: unknown[], options: { url: string; connections: number }): autocannon.Result;
+  }
+).aggregateResult;
 
 interface Scenario {
   readonly name: string;
@@ -106,100 +109,24 @@ function today(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Lisbon' }).format(new Date());
 }
 
-function addDays(day: string, days: number): string {
-  return new Date(Date.parse(`${day}T12:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10);
-}
-
-async function rpc(name: string, body: object): Promise<unknown> {
-  const response = await fetch(`http://127.0.0.1:${PORT}/rest/v1/rpc/${name}`, {
+/** The ids and words of the week's agenda and the users' tokens the calls are made of. */
+async function mixData(users: readonly LoadUser[]): Promise<MixData> {
+  const from = today();
+  const response = await fetch(`http://127.0.0.1:${PORT}/rest/v1/rpc/find_events_between`, {
     method: 'POST',
     headers: HEADERS,
-    body: JSON.stringify(body),
+    body: JSON.stringify(weekArgs(from, ORIGINS[0]!)),
   });
-  return response.json();
-}
-
-/** One request of the mix: its path, body and, for a signed-in call, its user's bearer. */
-interface LoadCall {
-  readonly path: string;
-  readonly body: string;
-  readonly token?: string;
-}
-
-/** The share of each kind of call in the mix, in percent. */
-const MIX = [
-  { kind: 'week', percent: 30 },
-  { kind: 'search', percent: 20 },
-  { kind: 'event page', percent: 20 },
-  { kind: "friends' feed", percent: 14 },
-  { kind: 'marks read', percent: 8 },
-  { kind: 'mark set', percent: 8 },
-] as const;
-
-// The calls anyone can make with the public key, the mix the embedded database is judged on alone.
-const ANONYMOUS_KINDS: ReadonlySet<string> = new Set(['week', 'search', 'event page']);
-
-/**
- * The app's calls with real ids and words from the agenda, anonymous and as the load's users: the
- * whole mix, and its anonymous calls alone in the same proportions.
- */
-async function callMix(users: readonly LoadUser[]) {
-  const from = today();
-  const week = (origin: { lat: number; lng: number }, query: string | null = null) => ({
-    p_from: from,
-    p_to: addDays(from, 7),
-    p_lat: origin.lat,
-    p_lng: origin.lng,
-    p_radius_m: query ? 50_000 : 10_000,
-    p_query: query,
-    p_categories: null,
-    p_limit: 500,
-  });
-  const events = (await rpc('find_events_between', week(ORIGINS[0]!))) as {
-    event_id: number;
-    name: string;
-  }[];
-  const ids = events.map((event) => event.event_id);
+  const events = (await response.json()) as { event_id: number; name: string }[];
   const words = [
     ...new Set(events.flatMap((event) => event.name.split(/\s+/)).filter((word) => word.length >= 4)),
   ].slice(0, 40);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)]!;
-  const rpcPath = (name: string) => `/rest/v1/rpc/${name}`;
-  const calls: Record<(typeof MIX)[number]['kind'], () => LoadCall> = {
-    week: () => ({ path: rpcPath('find_events_between'), body: JSON.stringify(week(pick(ORIGINS))) }),
-    search: () => ({
-      path: rpcPath('find_events_between'),
-      body: JSON.stringify(week(pick(ORIGINS), pick(words))),
-    }),
-    'event page': () => ({ path: rpcPath('event_detail'), body: JSON.stringify({ p_event_id: pick(ids) }) }),
-    "friends' feed": () => ({
-      path: rpcPath('friends_feed'),
-      body: JSON.stringify({ p_from: from, p_limit: 60 }),
-      token: pick(users).token,
-    }),
-    'marks read': () => ({ path: rpcPath('my_attendance'), body: '{}', token: pick(users).token }),
-    'mark set': () => ({
-      path: rpcPath('set_attendance'),
-      body: JSON.stringify({
-        p_event_id: pick(ids),
-        p_kind: Math.random() < 0.5 ? 'going' : 'interested',
-        p_visibility: null,
-      }),
-      token: pick(users).token,
-    }),
+  return {
+    from,
+    eventIds: events.map((event) => event.event_id),
+    words,
+    tokens: users.map((user) => user.token),
   };
-  const mixOf = (kinds: readonly (typeof MIX)[number][]) => {
-    const total = kinds.reduce((sum, { percent }) => sum + percent, 0);
-    return () => {
-      let roll = Math.random() * total;
-      for (const { kind, percent } of kinds) {
-        roll -= percent;
-        if (roll < 0) return calls[kind]();
-      }
-      return calls.week();
-    };
-  };
-  return { all: mixOf(MIX), anonymous: mixOf(MIX.filter(({ kind }) => ANONYMOUS_KINDS.has(kind))) };
 }
 
 /** The settings the server runs with: the load's port and secret over the caller's environment. */
@@ -232,31 +159,62 @@ async function prepare(env: Record<string, string>): Promise<LoadUser[]> {
   }
 }
 
-async function run(scenario: Scenario, next: () => LoadCall, server: Server) {
+/** A load generator process, loaded and waiting for its task. */
+function startGenerator(): Promise<{ run(task: GeneratorTask): Promise<unknown> }> {
+  const child = fork(GENERATOR, { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  const exited = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`a load generator stopped (${code})`))),
+  );
+  const next = () =>
+    Promise.race([new Promise<GeneratorAnswer>((resolve) => child.once('message', resolve)), exited]);
+  return next().then(() => ({
+    run: async (task) => {
+      child.send(task);
+      const answer = await next();
+      if (answer.error !== undefined) throw new Error(answer.error);
+      return answer.result;
+    },
+  }));
+}
+
+/** Sends the scenario's load from `GENERATORS` processes, each with its share of the clients. */
+async function generate(
+  scenario: Scenario,
+  data: MixData,
+  mix: Mix,
+  seconds = SECONDS,
+): Promise<autocannon.Result> {
+  const url = `http://127.0.0.1:${PORT}`;
+  const shares = Array.from({ length: GENERATORS }, (_, index) =>
+    Math.floor((scenario.clients + index) / GENERATORS),
+  ).filter((connections) => connections > 0);
+  // All generators start sending together, once each has loaded.
+  const generators = await Promise.all(shares.map(() => startGenerator()));
+  const results = await Promise.all(
+    generators.map((generator, index) =>
+      generator.run({
+        url,
+        connections: shares[index]!,
+        seconds,
+        isCompressed: scenario.isCompressed,
+        data,
+        mix,
+      }),
+    ),
+  );
+  return aggregateResult(results, { url, connections: scenario.clients });
+}
+
+async function warm(data: MixData): Promise<void> {
+  if (WARMUP_SECONDS <= 0) return;
+  console.log(`Warming up for ${WARMUP_SECONDS} s…`);
+  await generate({ name: 'warm-up', clients: 200, isCompressed: true }, data, 'all', WARMUP_SECONDS);
+}
+
+async function run(scenario: Scenario, data: MixData, mix: Mix, server: Server) {
   console.log(`${scenario.name}, ${scenario.clients} clients…`);
   const cpuBefore = serverCpuMs(server.process.pid!);
-  const headers = scenario.isCompressed ? { ...HEADERS, 'accept-encoding': 'gzip, deflate, br' } : HEADERS;
-  const result = await autocannon({
-    url: `http://127.0.0.1:${PORT}`,
-    connections: scenario.clients,
-    duration: SECONDS,
-    timeout: 10,
-    headers,
-    requests: [
-      {
-        method: 'POST',
-        setupRequest: (request) => {
-          const { path, body, token } = next();
-          return {
-            ...request,
-            path,
-            body,
-            headers: token ? { ...headers, authorization: `Bearer ${token}` } : headers,
-          };
-        },
-      },
-    ],
-  });
+  const result = await generate(scenario, data, mix);
   const cpuAfter = serverCpuMs(server.process.pid!);
   const answered = result['2xx'] + result.non2xx;
   const shed = result.statusCodeStats?.['503']?.count ?? 0;
@@ -266,7 +224,7 @@ async function run(scenario: Scenario, next: () => LoadCall, server: Server) {
   return {
     scenario: scenario.name,
     clients: scenario.clients,
-    'req/s': Math.round(result.requests.average),
+    'req/s': Math.round(result.requests.total / result.duration),
     'p50 ms': result.latency.p50,
     'p99 ms': result.latency.p99,
     'max ms': result.latency.max,
@@ -274,7 +232,7 @@ async function run(scenario: Scenario, next: () => LoadCall, server: Server) {
     timeouts: result.timeouts,
     'other non-2xx': failures.join(' ') || 0,
     '503 share': `${((shed / Math.max(answered, 1)) * 100).toFixed(2)}%`,
-    'MB/s sent': (result.throughput.average / 1e6).toFixed(1),
+    'MB/s sent': (result.throughput.total / result.duration / 1e6).toFixed(1),
     // The server's own processes only; the database's are not counted.
     'server CPU ms/call':
       cpuBefore === null || cpuAfter === null
@@ -290,11 +248,17 @@ async function onPglite(rows: object[]): Promise<void> {
   const users = await prepare(env);
   const server = await startServer(env);
   try {
-    const mix = await callMix(users);
+    const data = await mixData(users);
+    await warm(data);
     rows.push(
-      await run({ name: 'PGlite, anonymous calls', clients: 200, isCompressed: true }, mix.anonymous, server),
+      await run(
+        { name: 'PGlite, anonymous calls', clients: 200, isCompressed: true },
+        data,
+        'anonymous',
+        server,
+      ),
     );
-    rows.push(await run({ name: 'PGlite', clients: 200, isCompressed: true }, mix.all, server));
+    rows.push(await run({ name: 'PGlite', clients: 200, isCompressed: true }, data, 'all', server));
   } finally {
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -314,13 +278,14 @@ async function onPostgres(adminUrl: string, rows: object[]): Promise<void> {
   const users = await prepare(env);
   const server = await startServer(env);
   try {
-    const next = (await callMix(users)).all;
+    const data = await mixData(users);
+    await warm(data);
     for (const scenario of [
       { name: 'Postgres', clients: 200, isCompressed: true },
       { name: 'Postgres', clients: 500, isCompressed: true },
       { name: 'Postgres, uncompressed', clients: 200, isCompressed: false },
     ]) {
-      rows.push(await run(scenario, next, server));
+      rows.push(await run(scenario, data, 'all', server));
     }
   } finally {
     await server.stop();
@@ -334,7 +299,8 @@ const rows: object[] = [];
 const adminUrl = process.env.LOAD_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 console.log(
   `Machine: ${availableParallelism()} cores (${cpus()[0]?.model ?? 'unknown'}), ` +
-    `${Math.round(totalmem() / 2 ** 30)} GiB RAM, Node ${process.version}; ${SECONDS} s per run, ` +
+    `${Math.round(totalmem() / 2 ** 30)} GiB RAM, Node ${process.version}; ${SECONDS} s per run after ${WARMUP_SECONDS} s of warm-up, ` +
+    `${GENERATORS} load generator processes, ` +
     `mixed calls: ${MIX.map(({ kind, percent }) => `${percent}% ${kind}`).join(', ')} ` +
     `(the last three as ${USERS} signed-in users).`,
 );
