@@ -81,3 +81,7 @@ begin
   order by s.start_date, s.start_time nulls last, s.id;
 end
 $$;
+
+-- The friends on one event keep their plan too: alike for every caller and event, it reads the event's
+-- marks through their index, where the plans made afresh for each call cost more to make than to run.
+alter function public.event_friends(bigint) set plan_cache_mode = force_generic_plan;
