@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testTargets, type TestDb } from './testing/databases.ts';
 import { insertEventFixtures, lisbonToday } from './testing/event_fixtures.ts';
-import { SocialTestApp } from './testing/social_app.ts';
+import { SocialTestApp, type TestMember } from './testing/social_app.ts';
 
 const SOMEONE = '00000000-0000-4000-8000-000000000001';
 
@@ -152,6 +152,64 @@ describe.each(testTargets())('who may call the social functions, on $name', (tar
         (row: { event_id: number }) => row.event_id,
       ),
     ).toEqual([2]);
+  });
+
+  it('orders the feed by day, time and id, and each event’s friends going first, latest first', async () => {
+    // Two more events at the very time of event 6 (tomorrow, 20:00): only their ids tell them apart.
+    await test.db.query(
+      `insert into public.events (id, name, place_id) values (20, 'Par A', 1), (21, 'Par B', null)`,
+    );
+    await test.db.query(
+      `insert into public.occurrences (event_id, start_date, end_date, start_time)
+       values (20, $1, $1, '20:00'), (21, $1, $1, '20:00')`,
+      [day(1)],
+    );
+    const me = await app.member('ordem');
+    const friends = [];
+    for (const name of ['ordem.a', 'ordem.b', 'ordem.c', 'ordem.d']) {
+      const friend = await app.member(name);
+      await me.call('send_friend_request', { p_user_id: friend.id, p_invite_code: null });
+      await friend.call('respond_friend_request', { p_user_id: me.id, p_accept: true });
+      friends.push(friend);
+    }
+    const [a, b, c, hidden] = friends as [TestMember, TestMember, TestMember, TestMember];
+    const mark = (who: TestMember, event: number, kind: string, visibility: string | null = null) =>
+      who.call('set_attendance', { p_event_id: event, p_kind: kind, p_visibility: visibility });
+    await mark(a, 21, 'interested');
+    await mark(b, 21, 'interested');
+    await mark(c, 21, 'going');
+    await mark(hidden, 21, 'going', 'private');
+    await mark(a, 20, 'going');
+    await mark(b, 6, 'going');
+    // A stranger's friend marks too, so each caller's own friends are what the feed holds.
+    const stranger = await app.member('ordem.outro');
+    const theirs = await app.member('ordem.deles');
+    await stranger.call('send_friend_request', { p_user_id: theirs.id, p_invite_code: null });
+    await theirs.call('respond_friend_request', { p_user_id: stranger.id, p_accept: true });
+    await mark(theirs, 2, 'going');
+
+    // Called again and again, as a session does once its plan is kept, and then by someone else.
+    for (let call = 0; call < 6; call++) {
+      const feed = (await me.call('friends_feed', { p_from: day(1), p_limit: 60 })).json;
+      expect(feed.map((row: { event_id: number }) => row.event_id)).toEqual([6, 20, 21]);
+      expect(feed[2].friends.map((friend: { user_id: string }) => friend.user_id)).toEqual([
+        c.id,
+        b.id,
+        a.id,
+      ]);
+      expect(feed[2]).toMatchObject({ place_id: null, place_name: null, start_time: '20:00:00' });
+    }
+    const theirFeed = (await stranger.call('friends_feed', { p_from: day(1), p_limit: 60 })).json;
+    expect(theirFeed.map((row: { event_id: number }) => row.event_id)).toEqual([2]);
+    expect((await me.call('event_friends', { p_event_id: 21 })).json.friends).toEqual(
+      [c, b, a].map((friend, i) => ({
+        user_id: friend.id,
+        username: friend.handle,
+        display_name: friend.displayName,
+        avatar_url: null,
+        kind: i === 0 ? 'going' : 'interested',
+      })),
+    );
   });
 
   it('deletes everything of a user with their account', async () => {
