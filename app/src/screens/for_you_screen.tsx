@@ -83,6 +83,7 @@ export function ForYouScreen({ appState, onOpen, onInterests, onExplore }: ForYo
   useStore(appState);
   const sheet = useSheetContext();
   const stack = usePageStack();
+  const isAfterFirstFrame = useAfterFirstFrame();
 
   const notInterested = (event: EventSummary) =>
     void import('../ui/taste_actions').then(({ showNotInterestedSheet }) =>
@@ -107,9 +108,12 @@ export function ForYouScreen({ appState, onOpen, onInterests, onExplore }: ForYo
     <>
       <RuvoAppBar appState={appState} onInterests={onInterests} onOpen={onOpen} title={tr.forYou} />
       <IonContent className="ruvo-for-you">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {/* Nobody pulls before the page is drawn: the refresher joins after the first frame. */}
+        {isAfterFirstFrame && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         <div className="ruvo-for-you-column">
           <div className="ruvo-location-line">
             <LocationChip appState={appState} />
