@@ -101,6 +101,14 @@ export default defineConfig({
           { test: /\.css($|\?)/, sideEffects: true },
           { test: /[\\/]node_modules[\\/]@(ionic|stencil)[\\/]/, sideEffects: false },
         ],
+        // Ionic React builds some wrappers with calls it does not mark pure: unused, they would keep their
+        // components (the nav, say) in the first screen's code.
+        manualPureFunctions: [
+          'createForwardRef',
+          'createReactComponent',
+          'React.createContext',
+          'React.memo',
+        ],
       },
     },
   },
