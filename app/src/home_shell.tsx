@@ -1,4 +1,4 @@
-import { useIonToast, type BackButtonEvent } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/react';
 import exploreIcon from '@material-symbols/svg-400/outlined/explore.svg?raw';
 import exploreFill from '@material-symbols/svg-400/outlined/explore-fill.svg?raw';
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?raw';
@@ -20,6 +20,7 @@ import { ForYouScreen } from './screens/for_you_screen';
 import { openInvite, type InviteContext } from './screens/open_invite';
 import { useAfterFirstFrame } from './ui/first_frame';
 import { FloatingNavBar, type FloatingNavItem } from './ui/floating_nav_bar';
+import { usePresent } from './ui/ionic_overlays';
 import { lazyScreen } from './ui/lazy_screen';
 import { OverlayHost, useOverlays } from './ui/overlays';
 import { PageStackHost, usePageStack } from './ui/page_stack';
@@ -125,7 +126,7 @@ interface TabActions {
 
 /** Shows a message that stays until it is swiped away or its action is used. */
 function useActionMessage(): (message: string, action: () => void) => Promise<void> {
-  const [present] = useIonToast();
+  const present = usePresent('toast');
   return useCallback(
     async (message: string, action: () => void) => {
       // One message at a time, as on Android: a new one replaces the one showing.
