@@ -28,6 +28,12 @@ export default defineConfig({
         plugins: [react()],
         // Maps in component tests ask this server for tiles (and get nothing), never one outside.
         define: { 'import.meta.env.VITE_TILE_URL': JSON.stringify('/tiles/{z}/{x}/{y}.png') },
+        // Reached only through a dynamic import: found late, they would make Vite reload the page mid-run.
+        optimizeDeps: {
+          include: ['ion-action-sheet', 'ion-alert', 'ion-toast'].map(
+            (name) => `@ionic/core/components/${name}.js`,
+          ),
+        },
         test: {
           name: 'browser',
           testTimeout: 30_000,

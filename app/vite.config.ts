@@ -4,8 +4,12 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { bootShellBody, bootShellHead } from './shell/boot_shell';
 
-/** The app bar's title, the chip and the bar's label (DM Sans 600) and the logo (Nunito 900). */
-const firstScreenFonts = /(dm-sans-latin-600|nunito-latin-900)-normal-[^/]+\.woff2$/;
+/**
+ * The first screen's faces: every DM Sans weight the page and its cards use, and the logo's Nunito 900.
+ * Loaded before the first card is laid out, the cards' text never swaps face (no jump), and the layout
+ * does not set up stand-in faces first.
+ */
+const firstScreenFonts = /(dm-sans-latin-(400|500|600|700)|nunito-latin-900)-normal-[^/]+\.woff2$/;
 
 /** Demo and event pictures kept for offline starts; the oldest go first beyond this count. */
 const pictureCacheEntries = 120;
@@ -96,6 +100,14 @@ export default defineConfig({
         moduleSideEffects: [
           { test: /\.css($|\?)/, sideEffects: true },
           { test: /[\\/]node_modules[\\/]@(ionic|stencil)[\\/]/, sideEffects: false },
+        ],
+        // Ionic React builds some wrappers with calls it does not mark pure: unused, they would keep their
+        // components (the nav, say) in the first screen's code.
+        manualPureFunctions: [
+          'createForwardRef',
+          'createReactComponent',
+          'React.createContext',
+          'React.memo',
         ],
       },
     },

@@ -92,6 +92,39 @@ test('the next start’s shell has the stored theme, language and chosen place',
   await expect(again.locator('html')).toHaveClass(/ion-palette-dark/);
 });
 
+test('the first card is laid out in the app’s own faces, never in stand-ins swapped later', async ({
+  browser,
+}) => {
+  const { page, release } = await heldStart(browser, looks[0]);
+  // When the first card is laid out, the faces of every text on the page must already be in.
+  await page.evaluate(() => {
+    const seen = new MutationObserver(() => {
+      const hero = document.querySelector('#root .ruvo-hero');
+      if (!hero || hero.getBoundingClientRect().height === 0) return;
+      seen.disconnect();
+      const faces = new Set<string>();
+      for (const element of document.querySelectorAll('#root *')) {
+        const hasText = [...element.childNodes].some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim(),
+        );
+        const style = getComputedStyle(element);
+        // Texts outside the drawn tree (in a hidden tab, or in a component not drawn yet) have no face.
+        if (!hasText || !style.fontWeight || element.closest('.ruvo-tab-hidden')) continue;
+        faces.add(`${style.fontWeight} 16px ${style.fontFamily}`);
+      }
+      Object.assign(window, {
+        missingFaces: [...faces].filter((face) => !document.fonts.check(face)),
+        faceCount: faces.size,
+      });
+    });
+    seen.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  release();
+  await expect(page.locator('.ruvo-hero')).toBeVisible({ timeout: 30_000 });
+  expect(await page.evaluate('window.faceCount')).toBeGreaterThan(2);
+  expect(await page.evaluate('window.missingFaces')).toEqual([]);
+});
+
 test('the app’s palette wins over Ionic’s own in the light theme', async ({ browser }) => {
   const { page, release } = await heldStart(browser, looks[0]);
   release();

@@ -32,7 +32,7 @@ afterEach(() => {
   restore();
 });
 
-async function shell({ onboarded = true } = {}) {
+async function shell({ onboarded = true, loaded = false } = {}) {
   const api = new RuvoApi({
     baseUrl: 'http://127.0.0.1:1',
     publishableKey: 'k',
@@ -45,6 +45,8 @@ async function shell({ onboarded = true } = {}) {
   });
   await appState.loadProfile();
   appState.profile.onboarded = onboarded;
+  // The server is out of reach: the load ends at once, as a week that came before the first frame.
+  if (loaded) await appState.load();
   const openInvite = vi.fn(async () => {});
   const invites: InviteLinks = {
     inviteCodeOf: (url) => /^https:\/\/ruvo\.test\/a\/([a-z2-9]+)$/.exec(url)?.[1] ?? null,
@@ -136,6 +138,15 @@ describe('HomeShell', () => {
     await expect.element(screen.getByText('Novidade: Jazz no Parque')).toBeVisible();
     Push.instance.foreground.add({ id: 8, name: 'Feira do Livro', title: '' });
     await expect.element(screen.getByText('Feira do Livro', { exact: true })).toBeVisible();
+  });
+
+  test('with the week in, the first frame draws the For-you tab alone and the others follow', async () => {
+    const { appState } = await shell({ loaded: true });
+    expect(appState.loading).toBe(false);
+    const drawnHiddenTabs = () =>
+      [...document.querySelectorAll('.ruvo-tab-hidden')].filter((tab) => tab.childElementCount > 0);
+    expect(drawnHiddenTabs()).toHaveLength(0);
+    await vi.waitFor(() => expect(drawnHiddenTabs()).toHaveLength(3));
   });
 
   test('switching tabs keeps every tab mounted', async () => {

@@ -1,4 +1,4 @@
-import { useIonToast, type BackButtonEvent } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/react';
 import exploreIcon from '@material-symbols/svg-400/outlined/explore.svg?raw';
 import exploreFill from '@material-symbols/svg-400/outlined/explore-fill.svg?raw';
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?raw';
@@ -18,7 +18,9 @@ import { platform } from './platform';
 
 import { ForYouScreen } from './screens/for_you_screen';
 import { openInvite, type InviteContext } from './screens/open_invite';
+import { useAfterFirstFrame } from './ui/first_frame';
 import { FloatingNavBar, type FloatingNavItem } from './ui/floating_nav_bar';
+import { usePresent } from './ui/ionic_overlays';
 import { lazyScreen } from './ui/lazy_screen';
 import { OverlayHost, useOverlays } from './ui/overlays';
 import { PageStackHost, usePageStack } from './ui/page_stack';
@@ -124,7 +126,7 @@ interface TabActions {
 
 /** Shows a message that stays until it is swiped away or its action is used. */
 function useActionMessage(): (message: string, action: () => void) => Promise<void> {
-  const [present] = useIonToast();
+  const present = usePresent('toast');
   return useCallback(
     async (message: string, action: () => void) => {
       // One message at a time, as on Android: a new one replaces the one showing.
@@ -158,12 +160,13 @@ function Shell({ appState, invites = appInvites }: ShellProps) {
   const snack = useSnack();
   const isMounted = useIsMounted();
   const [tab, setTab] = useState(0);
-  // The hidden tabs join once the first week has loaded (or a tab is opened): until then the main
-  // thread is the For-you page's.
+  // The hidden tabs join once the first week has loaded and the first frame is drawn (or a tab is
+  // opened): until then the main thread is the For-you page's.
+  const isAfterFirstFrame = useAfterFirstFrame();
   const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const drawsAll = drawn.size === tabIndexes.length;
-  if (!drawsAll && (!appState.loading || !drawn.has(tab))) {
-    setDrawn(appState.loading ? new Set([...drawn, tab]) : new Set(tabIndexes));
+  const joinsAll = isAfterFirstFrame && !appState.loading;
+  if (drawn.size < tabIndexes.length && (joinsAll || !drawn.has(tab))) {
+    setDrawn(joinsAll ? new Set(tabIndexes) : new Set([...drawn, tab]));
   }
   const showMessage = useActionMessage();
 

@@ -52,9 +52,8 @@ async function main(): Promise<void> {
   const appState = new AppState(new RuvoApi());
   // The text scale does not depend on the profile: read it while the profile loads.
   const textScale = platform.deviceSettings.textScale();
-  // In a browser each phone service's code comes down on its first use: the language and the
-  // location, asked for later in the start, come down now beside the profile's store.
-  void platform.deviceSettings.languageCode().catch(() => undefined);
+  // In a browser the location service's code comes down on its first use: the start asks for the
+  // position once the week is in, so it comes down now, beside the profile.
   void platform.geolocation.checkPermission().catch(() => undefined);
   // The journeys' build drives its in-memory push service from the test.
   if (config.fakePush) Object.assign(window, { ruvoPush: platform.push });

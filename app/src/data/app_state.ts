@@ -15,6 +15,7 @@ import type { HomeSections } from './for_you';
 import { busyPlaces, homeSections, type BusyPlace } from './home_sections';
 import { KeptPageStore } from './kept_pages';
 import { KeptWeekStore } from './kept_week';
+import { whenIdle } from './idle';
 import { LastOriginStore } from './last_origin';
 import { followedVenueIds, notInterestedIn, toggleFollowIn, toggleLikeIn, toggleSaveIn } from './taste_ops';
 import { Push } from './push';
@@ -278,7 +279,9 @@ export class AppState extends ChangeNotifier {
       this.events = week.events;
       if (week.widenError !== undefined) throw week.widenError;
       this.eventsKept = false;
-      void this._keptWeek.save({ from: today, radiusM: this.radiusM, events: this.events });
+      // Written once the thread is free: the page's first drawing must not wait for the week's text.
+      const kept = { from: today, radiusM: this.radiusM, events: this.events };
+      whenIdle(() => void this._keptWeek.save(kept));
     } catch (error) {
       this.error = error instanceof RuvoApiException ? error.message : tr.somethingWrong;
       if (this.events.length === 0) await this._showKeptWeek(today);

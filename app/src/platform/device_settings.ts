@@ -19,13 +19,19 @@ function languageOf(tag: string): string {
   }
 }
 
+function browserLanguage(): string {
+  return languageOf(typeof navigator === 'undefined' ? 'en' : navigator.language);
+}
+
 /** Capacitor's Device and TextZoom; in a browser the page's language and a scale of 1.0. */
 export class CapacitorDeviceSettings implements DeviceSettings {
   async languageCode(): Promise<string> {
+    // A browser's answer is the page's language: no plugin code to fetch on the way to the first frame.
+    if (!Capacitor.isNativePlatform()) return browserLanguage();
     try {
       return languageOf((await Device.getLanguageTag()).value);
     } catch {
-      return languageOf(typeof navigator === 'undefined' ? 'en' : navigator.language);
+      return browserLanguage();
     }
   }
 

@@ -1,10 +1,11 @@
-import { IonButton, useIonAlert } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_check.svg?raw';
 import { useState } from 'react';
 
 import type { RuvoApi } from '../data/api';
 import { tr } from '../l10n/tr';
 import { platform } from '../platform';
+import { usePresent } from '../ui/ionic_overlays';
 import { ListLine } from '../ui/list_line';
 import type { ShowSnack } from '../ui/snack';
 
@@ -18,7 +19,7 @@ export interface CalendarFeedLineProps {
  * replaces an address that went where it should not.
  */
 export function CalendarFeedLine({ api, snack }: CalendarFeedLineProps) {
-  const [presentAlert] = useIonAlert();
+  const presentAlert = usePresent('alert');
   const [isBusy, setBusy] = useState(false);
 
   const copy = async (replace: boolean) => {

@@ -1,4 +1,4 @@
-import { IonContent, useIonAlert } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import bookmarkIcon from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import contrastIcon from '@material-symbols/svg-400/outlined/contrast.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
@@ -18,6 +18,7 @@ import { Auth } from '../data/auth';
 import type { EventSummary } from '../data/models';
 import { tr } from '../l10n/tr';
 import { useChoiceSheet } from '../ui/choice_sheet';
+import { usePresent } from '../ui/ionic_overlays';
 import { lazyScreen } from '../ui/lazy_screen';
 import { ListLine } from '../ui/list_line';
 import { LocationChip, useLocationSheet } from '../ui/location_picker';
@@ -60,7 +61,7 @@ export function AccountScreen({ appState, onOpen, onInterests }: AccountScreenPr
   useStore(appState, auth, social);
   const stack = usePageStack();
   const snack = useSnack();
-  const [presentAlert] = useIonAlert();
+  const presentAlert = usePresent('alert');
   const [choiceSheet, choose] = useChoiceSheet();
   const [pushSheet, showPushChoice] = usePushChoice(appState);
   const showLocationSheet = useLocationSheet(appState);

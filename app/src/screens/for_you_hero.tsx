@@ -43,7 +43,7 @@ export function HeroCard({ appState, pick, onOpen, onNotInterested }: HeroCardPr
     <article className="ruvo-hero ruvo-tappable ruvo-pressable">
       <CardPress label={event.name} onTap={() => onOpen(event)} onLongPress={() => onNotInterested(event)} />
       <div className="ruvo-hero-picture">
-        <EventImage url={event.image_url} categories={event.categories} />
+        <EventImage url={event.image_url} categories={event.categories} isLeading />
         <div className="ruvo-hero-shade" />
         {event.sponsored && (
           <div className="ruvo-hero-sponsored">

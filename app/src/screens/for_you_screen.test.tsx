@@ -131,6 +131,24 @@ describe('page blocks', () => {
     await expect.element(row.getByText('Perto de ti').first()).toBeVisible();
   });
 
+  test('the hero’s picture is fetched at once and ahead of the rows’ pictures', async () => {
+    // A picture the test server has, so the image stays in place.
+    const image_url = `${location.origin}/app/public/favicon.svg`;
+    const events = [
+      event(1, { image_url }),
+      event(2, { image_url }),
+      event(3, { image_url, categories: ['theatre'] }),
+    ];
+    const { screen } = await show({ events });
+    await expect.element(screen.getByRole('region', { name: 'Hoje' })).toBeVisible();
+    const picture = (selector: string) => {
+      const image = screen.container.querySelector<HTMLImageElement>(`${selector} img`)!;
+      return [image.loading, image.fetchPriority];
+    };
+    expect(picture('.ruvo-hero')).toEqual(['eager', 'high']);
+    expect(picture('.ruvo-row-card')).toEqual(['lazy', 'auto']);
+  });
+
   test.each([
     { name: 'no interests: the prompt', profile: {}, prompt: true },
     { name: 'with interests: no prompt', profile: { top: ['music'] }, prompt: false },

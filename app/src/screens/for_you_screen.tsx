@@ -16,7 +16,7 @@ import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?ra
 import todayIcon from '@material-symbols/svg-400/outlined/today.svg?raw';
 import weekendIcon from '@material-symbols/svg-400/outlined/weekend.svg?raw';
 import { IonButton } from '@ionic/react';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 
 import type { AppState, ExploreRequest } from '../data/app_state';
 import { addDays, DaySpan, Horizon } from '../data/dates';
@@ -24,6 +24,7 @@ import { reasonText, type Pick } from '../data/for_you';
 import { visibleFollowedEvents } from '../data/home_sections';
 import type { EventSummary } from '../data/models';
 import { tr } from '../l10n/tr';
+import { useAfterFirstFrame } from '../ui/first_frame';
 import { Fmt } from '../ui/format';
 import { Icon } from '../ui/icon';
 import { lazyScreen } from '../ui/lazy_screen';
@@ -82,6 +83,7 @@ export function ForYouScreen({ appState, onOpen, onInterests, onExplore }: ForYo
   useStore(appState);
   const sheet = useSheetContext();
   const stack = usePageStack();
+  const isAfterFirstFrame = useAfterFirstFrame();
 
   const notInterested = (event: EventSummary) =>
     void import('../ui/taste_actions').then(({ showNotInterestedSheet }) =>
@@ -106,9 +108,12 @@ export function ForYouScreen({ appState, onOpen, onInterests, onExplore }: ForYo
     <>
       <RuvoAppBar appState={appState} onInterests={onInterests} onOpen={onOpen} title={tr.forYou} />
       <IonContent className="ruvo-for-you">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {/* Nobody pulls before the page is drawn: the refresher joins after the first frame. */}
+        {isAfterFirstFrame && (
+          <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         <div className="ruvo-for-you-column">
           <div className="ruvo-location-line">
             <LocationChip appState={appState} />
@@ -182,24 +187,6 @@ function Content(props: ContentProps) {
   return <Page {...props} />;
 }
 
-/**
- * False for the first frame of a page, true from the next: the top of the page paints first and the
- * rest follows, instead of one long task drawing every card before anything shows.
- */
-function useRestAfterFirstFrame(): boolean {
-  const [rest, setRest] = useState(false);
-  useEffect(() => {
-    if (rest) return;
-    let timer = 0;
-    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setRest(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
-  }, [rest]);
-  return rest;
-}
-
 function Page({
   appState,
   onOpen,
@@ -210,7 +197,7 @@ function Page({
   onSeeFollowed,
   snack,
 }: ContentProps) {
-  const showsRest = useRestAfterFirstFrame();
+  const showsRest = useAfterFirstFrame();
   const profile = appState.profile;
   const sections = appState.sections();
   const places = appState.busyPlaces();

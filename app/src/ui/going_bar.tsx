@@ -1,4 +1,4 @@
-import { IonButton, useIonAlert } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?raw';
@@ -17,6 +17,7 @@ import { tr } from '../l10n/tr';
 import { openSignIn } from '../screens/open_sign_in';
 import { Avatar, AvatarStack } from './avatar';
 import { Icon } from './icon';
+import { usePresent } from './ionic_overlays';
 import { useOverlays, type Answer } from './overlays';
 import { usePageStack } from './page_stack';
 import { useSnack } from './snack';
@@ -91,7 +92,7 @@ export function GoingBar({ appState, summary }: { appState: AppState; summary: E
   const overlays = useOverlays();
   const stack = usePageStack();
   const snack = useSnack();
-  const [alert] = useIonAlert();
+  const alert = usePresent('alert');
   const eventId = summary.event_id;
 
   const load = useCallback(async () => {

@@ -1,4 +1,4 @@
-import type { ActionSheetButton } from '@ionic/react';
+import type { ActionSheetButton } from '@ionic/core/components';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import hideIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?raw';
 import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';

@@ -23,6 +23,8 @@ export interface EventImageProps {
   height?: number;
   radius?: number;
   className?: string;
+  /** The first screen's leading picture: fetched at once, ahead of the others. */
+  isLeading?: boolean;
 }
 
 /** Relative picture paths (the local server's demo pictures) live on the backend; only http(s) is loaded. */
@@ -45,6 +47,7 @@ export function EventImage({
   height,
   radius = 0,
   className,
+  isLeading = false,
 }: EventImageProps) {
   const address = pictureAddress(url);
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>(() =>
@@ -70,7 +73,8 @@ export function EventImage({
         <img
           src={address}
           alt=""
-          loading="lazy"
+          loading={isLeading ? 'eager' : 'lazy'}
+          fetchPriority={isLeading ? 'high' : 'auto'}
           decoding="async"
           className={state === 'ready' ? 'ready' : undefined}
           onLoad={() => {

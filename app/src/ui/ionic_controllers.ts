@@ -1,0 +1,40 @@
+// Ionic's alerts, action sheets and toasts, fetched with the first one shown (ui/ionic_overlays.ts).
+import {
+  actionSheetController,
+  alertController,
+  toastController,
+  type ActionSheetOptions,
+  type AlertOptions,
+  type ToastOptions,
+} from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+/** The options of each kind of overlay. */
+export interface OverlayOptions {
+  alert: AlertOptions;
+  actionSheet: ActionSheetOptions;
+  toast: ToastOptions;
+}
+
+/** A created overlay, not yet shown. */
+export type CreatedOverlay = HTMLIonAlertElement | HTMLIonActionSheetElement | HTMLIonToastElement;
+
+/** Defines the overlay's element and creates one with the options. */
+export function createOverlay<K extends keyof OverlayOptions>(
+  kind: K,
+  options: OverlayOptions[K],
+): Promise<CreatedOverlay> {
+  switch (kind) {
+    case 'alert':
+      defineAlert();
+      return alertController.create(options as AlertOptions);
+    case 'actionSheet':
+      defineActionSheet();
+      return actionSheetController.create(options as ActionSheetOptions);
+    default:
+      defineToast();
+      return toastController.create(options as ToastOptions);
+  }
+}
