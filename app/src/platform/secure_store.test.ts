@@ -22,6 +22,14 @@ const { secureStorage, preferences } = vi.hoisted(() => {
 vi.mock('@capacitor/core', () => import('../testing/native_platform'));
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: secureStorage }));
 vi.mock('@capacitor/preferences', () => ({ Preferences: preferences }));
+// A browser build keeps its preferences through the plugin's own web code, played by the same stub.
+vi.mock('@capacitor/preferences/dist/esm/web', () => ({
+  PreferencesWeb: class {
+    get = preferences.get;
+    set = preferences.set;
+    remove = preferences.remove;
+  },
+}));
 
 import { runAs } from '../testing/native_platform';
 import { CapacitorPreferences } from './preferences';
