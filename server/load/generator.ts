@@ -1,6 +1,6 @@
 // One of the load's generator processes: autocannon with its share of the clients, sending the mix
 // it is handed and answering with its raw result for the parent to add up. Several of them keep one
-// Node thread (autocannon reads every answer into a string) from being the ceiling of the run.
+// Node thread (autocannon reads every answer into a string) from setting the pace on large answers.
 import autocannon from 'autocannon';
 import { callMix, HEADERS, type MixData, type Mix } from './load_mix.ts';
 

@@ -30,8 +30,8 @@ const PROFILE_DIR = process.env.LOAD_PROFILE_DIR;
 const USERS = 200;
 // The load's own secret, handed to the server it starts, so the load can sign its users' tokens.
 const JWT_SECRET = randomBytes(32).toString('hex');
-// Load generator processes; autocannon's one thread reads every answer into a string and becomes
-// the ceiling of a run long before the server does.
+// Load generator processes: autocannon's one thread reads every answer into a string, and on large
+// uncompressed answers that thread, not the server, sets the pace.
 const GENERATORS = Number(process.env.LOAD_GENERATORS ?? 3);
 const GENERATOR = join(import.meta.dirname, 'generator.ts');
 // autocannon adds up results of runs made with skipAggregateResult; its types leave this out.
