@@ -46,9 +46,13 @@ afterAll(async () => {
   const overFetch = median(samples.get('through HTTP with fetch') ?? []);
   const compressed = median(samples.get('through HTTP as the app asks (br, gzip)') ?? []);
   const inTransaction = median(samples.get('direct SQL in a transaction') ?? []);
+  const asBytes = median(samples.get('direct SQL as bytes') ?? []);
   console.log(`HTTP overhead at the median: ${(((overHttp - direct) / direct) * 100).toFixed(1)}%`);
   console.log(
     `over the same SQL in a transaction: ${(((overHttp - inTransaction) / inTransaction) * 100).toFixed(1)}%`,
+  );
+  console.log(
+    `over the same SQL read as bytes, as data calls read it: ${(((overHttp - asBytes) / asBytes) * 100).toFixed(1)}%`,
   );
   console.log(`the same with fetch as the client: ${(((overFetch - direct) / direct) * 100).toFixed(1)}%`);
   console.log(
@@ -131,25 +135,23 @@ function post(target: string, payload: string, extraHeaders: Record<string, stri
   });
 }
 
+// The week's call as the stand-in makes it, its answer built as JSON text the same way.
+const WEEK_AS_JSON = `select coalesce(json_agg(r), '[]')::text as body
+  from public.find_events_between($1, $2, $3, $4, $5, null, null, 500) r`;
+const httpWeekArgs = [httpTarget.today, httpTarget.week, ROSSIO.lat, ROSSIO.lng, 50_000];
+
 describe(`HTTP overhead (${httpTarget.name})`, () => {
   // Alternating the two in one run keeps the machine's drift out of the comparison.
   // One statement, its own transaction: the least any caller of the same SQL pays.
-  const direct = timed('direct SQL as JSON', () =>
-    httpTarget.test.db.query(
-      `select coalesce(json_agg(r), '[]')::text as body
-       from public.find_events_between($1, $2, $3, $4, $5, null, null, 500) r`,
-      [httpTarget.today, httpTarget.week, ROSSIO.lat, ROSSIO.lng, 50_000],
-    ),
-  );
+  const direct = timed('direct SQL as JSON', () => httpTarget.test.db.query(WEEK_AS_JSON, httpWeekArgs));
   // The same in an explicit transaction, as a caller with BEGIN and COMMIT of its own pays it.
   const directInTransaction = timed('direct SQL in a transaction', () =>
-    httpTarget.test.db.transaction((tx) =>
-      tx.query(
-        `select coalesce(json_agg(r), '[]')::text as body
-         from public.find_events_between($1, $2, $3, $4, $5, null, null, 500) r`,
-        [httpTarget.today, httpTarget.week, ROSSIO.lat, ROSSIO.lng, 50_000],
-      ),
-    ),
+    httpTarget.test.db.transaction((tx) => tx.query(WEEK_AS_JSON, httpWeekArgs)),
+  );
+  // The same statement as the stand-in's data calls read it: the column's bytes as they came, never
+  // decoded (a caller wanting the JSON as text pays the decoding, as the first does).
+  const directAsBytes = timed('direct SQL as bytes', () =>
+    httpTarget.test.db.queryBody(WEEK_AS_JSON, httpWeekArgs),
   );
   const overHttp = timed('through HTTP', () => post(url, body));
   // A browser always offers compression: the answer as the app's web view is sent it (its inflating is
@@ -171,6 +173,7 @@ describe(`HTTP overhead (${httpTarget.name})`, () => {
     async () => {
       await direct();
       await directInTransaction();
+      await directAsBytes();
       await overHttp();
       await overFetch();
       await asTheAppAsks();

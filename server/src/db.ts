@@ -20,10 +20,11 @@ export interface Db extends Queryable {
   /** How many statements can run at once (the pool's size; one for the embedded database). */
   readonly concurrency: number;
   /**
-   * One statement whose single column is text (or NULL), stopped when `signal` aborts: cancelled in
-   * the database on Postgres, never started on the embedded database when it aborts before its turn.
+   * One statement whose single column is text (or NULL), as its UTF-8 bytes, never decoded: an
+   * answer passed on as it is. Stopped when `signal` aborts: cancelled in the database on Postgres,
+   * never started on the embedded database when it aborts before its turn.
    */
-  queryBody(sql: string, params: readonly unknown[], signal?: AbortSignal): Promise<string | null>;
+  queryBody(sql: string, params: readonly unknown[], signal?: AbortSignal): Promise<Uint8Array | null>;
   /** Runs `fn` in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /**

@@ -7,6 +7,7 @@ interface Reply {
   readonly id?: number;
   readonly ready?: boolean;
   readonly rows?: unknown[];
+  readonly body?: Uint8Array | null;
   readonly error?: { code?: string; message: string; detail?: string; hint?: string };
 }
 
@@ -30,7 +31,7 @@ function timedOut(): PgliteError {
 class DatabaseThread {
   private readonly _pending = new Map<
     number,
-    { resolve: (rows: unknown[]) => void; reject: (e: Error) => void }
+    { resolve: (reply: Reply) => void; reject: (e: Error) => void }
   >();
   private _nextId = 1;
   private _isStopped = false;
@@ -45,7 +46,7 @@ class DatabaseThread {
         if (reply.error) {
           const { message, code, detail, hint } = reply.error;
           waiter?.reject(new PgliteError(message, code, detail, hint));
-        } else waiter?.resolve(reply.rows ?? []);
+        } else waiter?.resolve(reply);
       });
       _worker.once('error', (error) => {
         reject(error);
@@ -64,7 +65,24 @@ class DatabaseThread {
     );
   }
 
-  send(kind: 'query' | 'exec' | 'close', sql = '', params: readonly unknown[] = []): Promise<unknown[]> {
+  async send(
+    kind: 'query' | 'exec' | 'close',
+    sql = '',
+    params: readonly unknown[] = [],
+  ): Promise<unknown[]> {
+    return (await this._ask(kind, sql, params)).rows ?? [];
+  }
+
+  /** The first column of the first row, as UTF-8 bytes (or null). */
+  async body(sql: string, params: readonly unknown[]): Promise<Uint8Array | null> {
+    return (await this._ask('body', sql, params)).body ?? null;
+  }
+
+  private _ask(
+    kind: 'query' | 'exec' | 'close' | 'body',
+    sql: string,
+    params: readonly unknown[],
+  ): Promise<Reply> {
     if (this._isStopped) return Promise.reject(new Error('The database thread stopped'));
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
@@ -163,9 +181,7 @@ export async function openPglite(dir: string | null, options: OpenOptions = {}):
       turns.take(async () => {
         // A call whose client went away before its turn never starts.
         signal?.throwIfAborted();
-        const first = await withinLimit(on(thread).query<Record<string, string | null>>(sql, params));
-        const row = first.rows[0];
-        return row ? (Object.values(row)[0] ?? null) : null;
+        return withinLimit(thread.body(sql, params));
       }),
     transaction: (fn, transactionOptions) =>
       turns.take(() => inTransaction(fn, transactionOptions?.readOnly)),

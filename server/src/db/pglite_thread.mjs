@@ -15,6 +15,8 @@ const pg = await PGlite.create({
   parsers: { [types.DATE]: (value) => value },
 });
 
+const encoder = new TextEncoder();
+
 function failure(error) {
   const { code, message, detail, hint } = error ?? {};
   return { code, message: typeof message === 'string' ? message : String(error), detail, hint };
@@ -25,6 +27,13 @@ parentPort.on('message', async ({ id, kind, sql, params }) => {
     if (kind === 'close') {
       await pg.close();
       parentPort.postMessage({ id, rows: [] });
+      return;
+    }
+    if (kind === 'body') {
+      // The answer's bytes are made here and handed over, not copied: the server sends them as they are.
+      const text = (await pg.query(sql, params, { rowMode: 'array' })).rows[0]?.[0] ?? null;
+      const body = text === null ? null : encoder.encode(text);
+      parentPort.postMessage({ id, body }, body ? [body.buffer] : []);
       return;
     }
     const rows = kind === 'exec' ? (await pg.exec(sql), []) : (await pg.query(sql, params)).rows;

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import postgres from 'postgres';
 import type { Db, OpenOptions, Queryable } from '../db.ts';
 
 const INT8 = 20;
@@ -7,10 +8,11 @@ const TEXT_ARRAY = 1009;
 const DATE = 1082;
 const DATE_ARRAY = 1182;
 
-// How long a stop or a cancel waits on the server before giving up on it.
-const CANCEL_WAIT_MS = 2000;
+// How long a stop waits on the server before giving up on it.
 const CLOSE_WAIT_MS = 5000;
 const CONNECT_TIMEOUT_MS = 10_000;
+// Data connections left idle this long are closed (as the other pool's are after 10 s).
+const DATA_IDLE_SECONDS = 30;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms).unref());
 
@@ -52,16 +54,22 @@ export async function openPostgres(url: string, options: OpenOptions = {}): Prom
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     ...(options.statementTimeoutMs === undefined ? {} : { statement_timeout: options.statementTimeoutMs }),
   });
-  // Cancels go through a connection of their own, so they never wait behind a full pool.
-  const control = new pg.Pool({
-    connectionString: url,
-    max: 1,
-    idleTimeoutMillis: 60_000,
-    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+  // Data calls go through a driver that hands over a column's bytes as they came: the other would
+  // decode every answer into a string, only for it to be encoded back before it is sent.
+  const data = postgres(url, {
+    max: poolSize,
+    // One statement at a time on each connection: a slow call never holds up one behind it.
+    max_pipeline: 1,
+    connect_timeout: CONNECT_TIMEOUT_MS / 1000,
+    idle_timeout: DATA_IDLE_SECONDS,
+    fetch_types: false,
+    onnotice: () => undefined,
+    ...(options.statementTimeoutMs === undefined
+      ? {}
+      : { connection: { statement_timeout: options.statementTimeoutMs } }),
   });
   // An idle connection dropped by the server must not take the process down; the next query reconnects.
   pool.on('error', () => undefined);
-  control.on('error', () => undefined);
   // Fail now with the connection error rather than on the first request.
   await pool.query('select 1');
   const db: Db = {
@@ -70,29 +78,13 @@ export async function openPostgres(url: string, options: OpenOptions = {}): Prom
     ...wrap(pool),
     async queryBody(sql: string, params: readonly unknown[], signal?: AbortSignal) {
       signal?.throwIfAborted();
-      const client = await pool.connect();
-      const sent: { cancel: Promise<unknown> | null } = { cancel: null };
-      const cancel = () => {
-        const pid = (client as unknown as { processID: number }).processID;
-        sent.cancel = control.query('select pg_cancel_backend($1)', [pid]).catch(() => undefined);
-      };
-      signal?.addEventListener('abort', cancel, { once: true });
-      try {
-        // The driver decodes every field to a string whatever the format (binary mode only re-encodes
-        // it to a Buffer after), so the text form with its row as an array is the cheapest.
-        const result = await client.query<[string | null]>({
-          text: sql,
-          values: params as unknown[],
-          rowMode: 'array',
-        });
-        return result.rows[0]?.[0] ?? null;
-      } finally {
-        signal?.removeEventListener('abort', cancel);
-        // A connection that was sent a cancel is dropped, so a late cancel never hits the next call;
-        // a cancel that cannot get through in time does not hold it either.
-        if (sent.cancel) await Promise.race([sent.cancel, delay(CANCEL_WAIT_MS)]);
-        client.release(sent.cancel !== null);
-      }
+      // An abort sends the server a cancel; the driver sends nothing more on that connection until
+      // the server has taken it, so a late cancel never reaches the next call.
+      const rows = await data
+        .unsafe(sql, params as postgres.ParameterOrJSON<never>[], { prepare: true })
+        .raw()
+        .signal(signal);
+      return rows[0]?.[0] ?? null;
     },
     async transaction(fn, transactionOptions) {
       const client = await pool.connect();
@@ -116,7 +108,10 @@ export async function openPostgres(url: string, options: OpenOptions = {}): Prom
     bounded: () => db,
     async close() {
       // A connection still checked out would hold the end for good: the process is ending anyway.
-      await Promise.race([Promise.all([pool.end(), control.end()]), delay(CLOSE_WAIT_MS)]);
+      await Promise.race([
+        Promise.all([pool.end(), data.end({ timeout: CLOSE_WAIT_MS / 1000 })]),
+        delay(CLOSE_WAIT_MS),
+      ]);
     },
   };
   return db;

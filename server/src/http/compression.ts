@@ -25,31 +25,24 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | n
 }
 
 /**
- * An answer body with its UTF-8 bytes and compressed forms made on first use and kept, so callers
- * sharing one answer share the work too. Compression runs on libuv's threads, off the event loop.
+ * An answer body as the UTF-8 bytes the database sent, with its compressed forms made on first use
+ * and kept, so callers sharing one answer share the work too. Compression runs on libuv's threads,
+ * off the event loop.
  */
 export class Answer {
   private readonly _encoded = new Map<Encoding, Promise<Buffer>>();
-  private _bytes: Buffer | null = null;
+  readonly bytes: Buffer;
 
-  constructor(readonly body: string) {}
-
-  /**
-   * The body as sent: writing a long string to a socket measures and encodes it there, on every
-   * send, slower than encoding it once into bytes.
-   */
-  get bytes(): Buffer {
-    return (this._bytes ??= Buffer.from(this.body));
+  constructor(bytes: Uint8Array) {
+    this.bytes = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   /** The body to send for a client accepting `encoding`: the answer itself when sent as is. */
-  async encodedFor(encoding: Encoding | null): Promise<{ body: Buffer | string; encoding: Encoding | null }> {
-    // A string's length in UTF-16 units is never more than its bytes, so a short one is surely small.
-    if (this.body.length < MIN_SIZE) return { body: this.body, encoding: null };
-    if (encoding === null) return { body: this.bytes, encoding: null };
+  async encodedFor(encoding: Encoding | null): Promise<{ body: Buffer; encoding: Encoding | null }> {
+    const bytes = this.bytes;
+    if (encoding === null || bytes.length < MIN_SIZE) return { body: bytes, encoding: null };
     let encoded = this._encoded.get(encoding);
     if (!encoded) {
-      const bytes = this.bytes;
       encoded =
         encoding === 'br'
           ? compressBrotli(bytes, {
@@ -68,34 +61,30 @@ export class Answer {
 }
 
 /**
- * The latest answers by their exact text, so an answer given again (the same week asked for
- * again a moment later) reuses its compressed forms instead of compressing anew. Keyed by the whole
- * text, a hit is always byte for byte the same answer. Holds at most `maxChars` of text, the
- * least recently given leaving first.
+ * The latest answers, so an answer given again (the same week asked for again a moment later)
+ * reuses its compressed forms instead of compressing anew. Matched on the whole body, a hit is always
+ * byte for byte the same answer. Holds at most `maxBytes`, the least recently given leaving first.
  */
 export class RecentAnswers {
-  private readonly _answers = new Map<string, Answer>();
-  private _chars = 0;
+  // Most recently given last; a few dozen large answers at most, each compared length first.
+  private readonly _answers: Answer[] = [];
+  private _bytes = 0;
 
-  constructor(private readonly _maxChars: number) {}
+  constructor(private readonly _maxBytes: number) {}
 
-  answerFor(body: string): Answer {
-    const known = this._answers.get(body);
-    if (known) {
-      this._answers.delete(body);
-      this._answers.set(body, known);
-      return known;
-    }
+  answerFor(body: Uint8Array): Answer {
     const answer = new Answer(body);
-    // Small answers are sent as they are; one too large would push out everything else.
-    if (body.length < MIN_SIZE || body.length > this._maxChars / 4) return answer;
-    this._answers.set(body, answer);
-    this._chars += body.length;
-    for (const [text] of this._answers) {
-      if (this._chars <= this._maxChars) break;
-      this._answers.delete(text);
-      this._chars -= text.length;
+    const index = this._answers.findIndex((known) => known.bytes.equals(answer.bytes));
+    if (index >= 0) {
+      const [known] = this._answers.splice(index, 1);
+      this._answers.push(known!);
+      return known!;
     }
+    // Small answers are sent as they are; one too large would push out everything else.
+    if (body.byteLength < MIN_SIZE || body.byteLength > this._maxBytes / 4) return answer;
+    this._answers.push(answer);
+    this._bytes += body.byteLength;
+    while (this._bytes > this._maxBytes) this._bytes -= this._answers.shift()!.bytes.length;
     return answer;
   }
 }

@@ -8,7 +8,7 @@ function deferred() {
   return { promise, resolve };
 }
 
-const ANSWER = `[${'"x",'.repeat(1000)}"y"]`;
+const ANSWER = new TextEncoder().encode(`[${'"x",'.repeat(1000)}"y"]`);
 
 /** A one-connection database whose calls finish when the test lets them; it records what ran. */
 function fakeDb() {

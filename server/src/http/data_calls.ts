@@ -3,9 +3,8 @@ import { CallQueue } from './call_queue.ts';
 import { Answer, RecentAnswers } from './compression.ts';
 import { SingleFlight } from './single_flight.ts';
 
-// The text of recent shareable answers kept with their bytes and compressed forms (about 3 bytes a
-// character).
-const RECENT_ANSWER_CHARS = 4 * 1024 * 1024;
+// The bytes of recent shareable answers kept, with their compressed forms.
+const RECENT_ANSWER_BYTES = 8 * 1024 * 1024;
 
 /** One statement of the data API whose single column is the answer's JSON text (or SQL NULL). */
 export interface DataStatement {
@@ -22,13 +21,13 @@ export interface CallOptions {
 
 /**
  * The one way data calls reach the database: in arrival order through a bounded queue, identical
- * anonymous reads shared, the answer kept as the JSON text Postgres made, and the compressed forms
+ * anonymous reads shared, the answer kept as the JSON bytes Postgres made, and the compressed forms
  * of recent anonymous answers reused when the same text comes again.
  */
 export class DataCalls {
   private readonly _queue: CallQueue;
   private readonly _shared = new SingleFlight<Answer | null>();
-  private readonly _recent = new RecentAnswers(RECENT_ANSWER_CHARS);
+  private readonly _recent = new RecentAnswers(RECENT_ANSWER_BYTES);
 
   /**
    * The database for the other work of requests (sign-in and sessions): each statement or

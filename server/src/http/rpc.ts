@@ -162,5 +162,5 @@ export async function callRpc(
   const { body, encoding } = await answer.encodedFor(chooseEncoding(c.req.header('accept-encoding')));
   const headers: Record<string, string> = { 'Content-Type': JSON_TYPE, Vary: 'Accept-Encoding' };
   if (encoding) headers['Content-Encoding'] = encoding;
-  return c.body(typeof body === 'string' ? body : (body as Uint8Array<ArrayBuffer>), 200, headers);
+  return c.body(body as Uint8Array<ArrayBuffer>, 200, headers);
 }
