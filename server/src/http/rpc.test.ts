@@ -259,6 +259,14 @@ describe.each(testTargets())('data API on $name', (target) => {
       );
     });
 
+    it('a large answer byte for byte, characters of several bytes included', async () => {
+      // Longer than one read of a socket, so characters fall across the pieces it arrives in.
+      const value = JSON.stringify(Array.from({ length: 6000 }, (_, i) => `ação ${i} 😀 «Coliseu» – ’`));
+      const answer = await call('t_echo', `{"p_value": ${value}}`);
+      expect(answer.text).toBe(value);
+      expect(answer.type).toBe('application/json; charset=utf-8');
+    });
+
     it('scalars, composites and void', async () => {
       expect(await call('t_scalar', { p_n: 21 })).toMatchObject({ status: 200, json: 42 });
       expect(await call('t_scalar', {})).toMatchObject({ status: 200, text: 'null' });
