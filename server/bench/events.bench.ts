@@ -149,7 +149,8 @@ describe(`HTTP overhead (${httpTarget.name})`, () => {
     httpTarget.test.db.transaction((tx) => tx.query(WEEK_AS_JSON, httpWeekArgs)),
   );
   // The same statement as the stand-in's data calls read it: the column's bytes as they came, never
-  // decoded (a caller wanting the JSON as text pays the decoding, as the first does).
+  // decoded (a caller wanting the JSON as text pays the decoding, as the first does), and prepared
+  // once with its plan kept, which the stand-in's call, planned inside its wrapper, never has.
   const directAsBytes = timed('direct SQL as bytes', () =>
     httpTarget.test.db.queryBody(WEEK_AS_JSON, httpWeekArgs),
   );
