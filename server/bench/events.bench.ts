@@ -150,7 +150,8 @@ describe(`HTTP overhead (${httpTarget.name})`, () => {
   );
   // The same statement as the stand-in's data calls read it: the column's bytes as they came, never
   // decoded (a caller wanting the JSON as text pays the decoding, as the first does), and prepared
-  // once with its plan kept, which the stand-in's call, planned inside its wrapper, never has.
+  // once, so parsed once and its plan may be kept: the stand-in's call is planned afresh inside its
+  // wrapper every time.
   const directAsBytes = timed('direct SQL as bytes', () =>
     httpTarget.test.db.queryBody(WEEK_AS_JSON, httpWeekArgs),
   );
