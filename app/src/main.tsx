@@ -62,6 +62,8 @@ async function main(): Promise<void> {
   const pushReady = Push.instance.init();
   await appState.loadProfile();
   await appState.loadEarly();
+  // The shell paints its texts first: the scripts arrive fast enough to hold that paint up otherwise.
+  await afterNextPaint();
   // The week is on its way: build the cards' formatters now, not once its answer is waiting to be drawn.
   warmUpFormats();
   await pushReady;
@@ -72,6 +74,11 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <RuvoApp appState={appState} textScale={await textScale} />,
   );
+}
+
+/** Settles once the next frame has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => window.setTimeout(resolve)));
 }
 
 /** Longest the first frame waits for the week before it shows the loading state itself. */
