@@ -1,6 +1,6 @@
 // The Ionic elements the first screen draws, and Ionic's start-up (see ionic_component.ts).
 import type { Components } from '@ionic/core';
-import { initialize, type IonicConfig } from '@ionic/core/components';
+import { createGesture, initialize, type IonicConfig } from '@ionic/core/components';
 import { defineCustomElement as defineApp, IonApp as AppElement } from '@ionic/core/components/ion-app.js';
 import {
   defineCustomElement as defineButton,
@@ -83,17 +83,19 @@ export const IonHeader: typeof IonicReact.IonHeader = ionicComponent(
   defineHeader,
 );
 
-export const IonRefresher: typeof IonicReact.IonRefresher = ionicComponent(
-  'ion-refresher',
-  RefresherElement,
-  defineRefresher,
-  {
+/**
+ * The pull-to-refresh control. It fetches Ionic's gesture code (3 KB) when it joins the page, and a pull
+ * that starts before that code has come goes unseen: named here, the code comes with the first screen.
+ */
+export const IonRefresher: typeof IonicReact.IonRefresher = Object.assign(
+  ionicComponent('ion-refresher', RefresherElement, defineRefresher, {
     onIonRefresh: 'ionRefresh',
     onIonPull: 'ionPull',
     onIonStart: 'ionStart',
     onIonPullStart: 'ionPullStart',
     onIonPullEnd: 'ionPullEnd',
-  },
+  }),
+  { gesture: createGesture },
 );
 
 export const IonRefresherContent: typeof IonicReact.IonRefresherContent = ionicComponent(
