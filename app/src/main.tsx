@@ -60,10 +60,10 @@ async function main(): Promise<void> {
   // The push client may fetch its code: the profile loads meanwhile, and the week's request leaves
   // as soon as the profile is in; the first frame waits for both.
   const pushReady = Push.instance.init();
-  await appState.loadProfile();
-  await appState.loadEarly();
   // The shell paints its texts first: the scripts arrive fast enough to hold that paint up otherwise.
   await afterNextPaint();
+  await appState.loadProfile();
+  await appState.loadEarly();
   // The week is on its way: build the cards' formatters now, not once its answer is waiting to be drawn.
   warmUpFormats();
   await pushReady;
