@@ -30,7 +30,7 @@ export default defineConfig({
         define: { 'import.meta.env.VITE_TILE_URL': JSON.stringify('/tiles/{z}/{x}/{y}.png') },
         // Reached only through a dynamic import: found late, they would make Vite reload the page mid-run.
         optimizeDeps: {
-          include: ['ion-action-sheet', 'ion-alert', 'ion-toast'].map(
+          include: ['ion-action-sheet', 'ion-alert', 'ion-modal', 'ion-toast'].map(
             (name) => `@ionic/core/components/${name}.js`,
           ),
         },

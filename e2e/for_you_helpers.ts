@@ -40,6 +40,9 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
 
 /** Pulls the page down from near its top with a finger (the refresher follows touches only). */
 export async function pullDown(page: Page): Promise<void> {
+  // The refresher joins after the first frame and sets itself up a few frames later; a pull before
+  // that is no pull at all.
+  await expect(page.locator('.ruvo-tab:not(.ruvo-tab-hidden) ion-refresher.refresher-native')).toHaveCount(1);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 206, y }] });

@@ -52,3 +52,17 @@ test('a 2 km radius is kept even when it finds few events', async ({ page }) => 
   const after = radii.slice(radii.lastIndexOf(2000));
   expect(after.every((radius) => radius === 2000)).toBe(true);
 });
+
+test('the sheets’ code comes with the first sheet opened, not with the first screen', async ({ page }) => {
+  await openForYou(page);
+  // The hidden tabs' code has come too by the time the page is quiet.
+  await page.waitForLoadState('networkidle');
+  const defined = (names: string[]) =>
+    page.evaluate((list) => list.filter((name) => customElements.get(name) !== undefined), names);
+  const later = ['ion-modal', 'ion-popover', 'ion-tab-button', 'ion-back-button'];
+  expect(await defined(later)).toEqual([]);
+
+  await chip(page).click();
+  await expect(page.getByRole('dialog', { name: 'Onde procuramos?' })).toBeVisible();
+  expect(await defined(later)).toEqual(['ion-modal']);
+});

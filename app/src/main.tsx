@@ -1,4 +1,3 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -17,6 +16,7 @@ import { HomeShell } from './home_shell';
 import { tr } from './l10n/tr';
 import { platform } from './platform';
 import { applyTextScale } from './ui/app_frame';
+import { IonApp, setupIonic } from './ui/ionic_shell';
 import { locationLabel } from './ui/location_picker';
 import { warmUpFormats } from './ui/format';
 import { useSheetHandleLabel } from './ui/overlays';
@@ -48,7 +48,7 @@ export function RuvoApp({ appState, textScale }: { appState: AppState; textScale
 
 /** Start-up: the first frame already has the stored profile, theme and language. */
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  setupIonic({ mode: 'md' });
   const appState = new AppState(new RuvoApi());
   // The text scale does not depend on the profile: read it while the profile loads.
   const textScale = platform.deviceSettings.textScale();
@@ -60,18 +60,25 @@ async function main(): Promise<void> {
   // The push client may fetch its code: the profile loads meanwhile, and the week's request leaves
   // as soon as the profile is in; the first frame waits for both.
   const pushReady = Push.instance.init();
+  // The shell paints its texts first: the scripts arrive fast enough to hold that paint up otherwise.
+  await afterNextPaint();
   await appState.loadProfile();
   await appState.loadEarly();
+  // The week is on its way: build the cards' formatters now, not once its answer is waiting to be drawn.
+  warmUpFormats();
   await pushReady;
   // The HTML shell already shows the loading state: a week that comes quickly goes straight into the
   // first frame, which then draws the page rather than a spinner that is replaced at once.
   void appState.start();
-  // The week is on its way: build the cards' formatters now rather than inside the first page's drawing.
-  warmUpFormats();
   await firstLoadWithin(appState, FIRST_FRAME_WAIT_MS);
   createRoot(document.getElementById('root')!).render(
     <RuvoApp appState={appState} textScale={await textScale} />,
   );
+}
+
+/** Settles once the next frame has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => window.setTimeout(resolve)));
 }
 
 /** Longest the first frame waits for the week before it shows the loading state itself. */

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic_shell';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_check.svg?raw';
 import { useState } from 'react';
 

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../ui/ionic_shell';
 import bookmarkIcon from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import contrastIcon from '@material-symbols/svg-400/outlined/contrast.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic_shell';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?raw';
 import blockIcon from '@material-symbols/svg-400/outlined/block.svg?raw';
 import cloudDoneIcon from '@material-symbols/svg-400/outlined/cloud_done.svg?raw';

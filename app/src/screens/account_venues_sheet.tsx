@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonHeader } from '../ui/ionic_shell';
+import { IonModal } from '../ui/ionic_inline';
 import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 
 import type { AppState } from '../data/app_state';

@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '../ui/ionic_shell';
 import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import cloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import { useCallback, useEffect, useState } from 'react';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic_shell';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';

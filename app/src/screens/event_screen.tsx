@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '../ui/ionic_shell';
 import cloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import openInNewIcon from '@material-symbols/svg-400/outlined/open_in_new.svg?raw';
 import ticketIcon from '@material-symbols/svg-400/outlined/confirmation_number.svg?raw';

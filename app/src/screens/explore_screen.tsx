@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../ui/ionic_shell';
 import cloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import listIcon from '@material-symbols/svg-400/outlined/list.svg?raw';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?raw';

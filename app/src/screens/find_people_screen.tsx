@@ -1,4 +1,5 @@
-import { IonButton, IonChip, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '../ui/ionic_shell';
+import { IonChip } from '../ui/ionic_lists';
 import { IonInput } from '../ui/ionic_fields';
 import atIcon from '@material-symbols/svg-400/outlined/alternate_email.svg?raw';
 import cloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';

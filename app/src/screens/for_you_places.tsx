@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic_shell';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 

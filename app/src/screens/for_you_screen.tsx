@@ -1,10 +1,5 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '../ui/ionic_shell';
 import autoAwesomeIcon from '../ui/icons/auto_awesome.svg?raw';
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import cloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
@@ -15,7 +10,7 @@ import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import todayIcon from '@material-symbols/svg-400/outlined/today.svg?raw';
 import weekendIcon from '@material-symbols/svg-400/outlined/weekend.svg?raw';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic_shell';
 import { Fragment, type ReactNode } from 'react';
 
 import type { AppState, ExploreRequest } from '../data/app_state';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '../ui/ionic_shell';
 import atIcon from '@material-symbols/svg-400/outlined/alternate_email.svg?raw';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?raw';
 import cloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonButton, IonFooter } from '@ionic/react';
+import { IonButton } from '../ui/ionic_shell';
+import { IonFooter } from '../ui/ionic_lists';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 
 import type { AppState } from '../data/app_state';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic_shell';
 import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?raw';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic_shell';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import groupAddIcon from '@material-symbols/svg-400/outlined/group_add.svg?raw';
 import addPersonIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';

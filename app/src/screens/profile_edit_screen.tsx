@@ -1,4 +1,5 @@
-import { IonButton, IonChip, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '../ui/ionic_shell';
+import { IonChip } from '../ui/ionic_lists';
 import { IonInput } from '../ui/ionic_fields';
 import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import { useEffect, useRef, useState } from 'react';

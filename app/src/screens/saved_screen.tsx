@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '../ui/ionic_lists';
 import bookmarkIcon from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 

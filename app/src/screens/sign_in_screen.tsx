@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonSpinner } from '../ui/ionic_shell';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?raw';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?raw';

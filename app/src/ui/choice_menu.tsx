@@ -1,4 +1,4 @@
-import { IonPopover } from '@ionic/react';
+import { IonPopover } from './ionic_inline';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { useState, type ReactNode } from 'react';
 

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from './ionic_inline';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
 import { ListLine } from './list_line';

@@ -1,9 +1,9 @@
-import { useIonModal } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 
 import type { DaySpan } from '../data/dates';
 import { tr } from '../l10n/tr';
 import { lazyScreen } from './lazy_screen';
+import { useModalSheet } from './modal_sheet';
 
 const loadSheet = () => import('./date_range_sheet');
 const DateRangeSheet = lazyScreen(() => loadSheet().then((module) => module.DateRangeSheet));
@@ -20,7 +20,7 @@ export function useDateRangePicker(): (initial: DaySpan | null) => Promise<DaySp
     settle.current?.(span);
     settle.current = null;
   };
-  const [present, dismiss] = useIonModal(DateRangeSheet, {
+  const [present, dismiss] = useModalSheet(DateRangeSheet, {
     initial,
     onConfirm: (span: DaySpan) => {
       answer(span);

@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent } from './ionic_shell';
 import { useState } from 'react';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import { enGB, pt } from 'react-day-picker/locale';

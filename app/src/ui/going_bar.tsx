@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic_shell';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?raw';

@@ -1,6 +1,4 @@
-// The form fields, made from Ionic's elements here rather than taken from @ionic/react: its wrappers
-// live in its one shared module, which would carry every field into the first screen's bundle although
-// only screens and sheets loaded later draw them.
+// The form fields: only screens and sheets loaded later draw them (see ionic_component.ts).
 import type {
   Components,
   InputInputEventDetail,
@@ -28,30 +26,9 @@ import {
   defineCustomElement as defineTextarea,
   IonTextarea as TextareaElement,
 } from '@ionic/core/components/ion-textarea.js';
-import {
-  createComponent,
-  type EventName,
-  type StencilReactComponent,
-} from '@stencil/react-output-target/runtime';
-import React from 'react';
+import type { EventName } from '@stencil/react-output-target/runtime';
 
-type Events = Record<string, EventName | string>;
-
-/** A React component over one Ionic element, with the events the app listens to. */
-function field<I extends HTMLElement, E extends Events, C>(
-  tagName: string,
-  elementClass: unknown,
-  defineCustomElement: () => void,
-  events: Record<keyof E, string>,
-): StencilReactComponent<I, E, C> {
-  return createComponent<I, E, C>({
-    tagName,
-    elementClass: elementClass as { new (): I; prototype: I },
-    react: React,
-    events: events as E,
-    defineCustomElement,
-  });
-}
+import { ionicComponent as field } from './ionic_component';
 
 export const IonInput = field<
   HTMLIonInputElement,

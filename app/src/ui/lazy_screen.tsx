@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic_shell';
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import './page_stack.css';

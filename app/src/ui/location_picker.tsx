@@ -1,4 +1,3 @@
-import { useIonModal } from '@ionic/react';
 import chevronIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
 import pinIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import nearMeIcon from '@material-symbols/svg-400/outlined/near_me.svg?raw';
@@ -10,6 +9,7 @@ import type { ChosenPlace } from '../data/profile';
 import { tr } from '../l10n/tr';
 import { Icon } from './icon';
 import { lazyScreen } from './lazy_screen';
+import { useModalSheet } from './modal_sheet';
 import { useSnack } from './snack';
 import { useIsMounted } from './use_mounted';
 import { useStore } from './use_store';
@@ -40,7 +40,7 @@ export function useLocationSheet(appState: AppState): () => Promise<void> {
   const snack = useSnack();
   const isMounted = useIsMounted();
 
-  const [present, dismiss] = useIonModal(LocationSheet, {
+  const [present, dismiss] = useModalSheet(LocationSheet, {
     appState,
     places: places ?? Municipalities.fromJson([]),
     onChoose: (place: ChosenPlace | null) => {

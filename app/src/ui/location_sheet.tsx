@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from './ionic_shell';
 import { IonRange, IonSearchbar } from './ionic_fields';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';

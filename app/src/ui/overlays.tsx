@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from './ionic_shell';
+import { IonModal } from './ionic_inline';
 import {
   createContext,
   useCallback,
@@ -8,7 +9,7 @@ import {
   useRef,
   useState,
   type ReactNode,
-  type RefObject,
+  type RefCallback,
 } from 'react';
 
 import { tr } from '../l10n/tr';
@@ -39,20 +40,20 @@ const OverlayContext = createContext<Overlays | null>(null);
 
 /**
  * A ref for an inline sheet that names its dialog for screen readers, and renames it when `name`
- * changes: Ionic copies a modal's label only once, when the modal is created.
+ * changes: Ionic copies a modal's label only once, when the modal is created. The sheet's element may
+ * appear only when it first opens (its code loads then).
  */
-export function useModalName(name: string): RefObject<HTMLIonModalElement | null> {
-  const ref = useRef<HTMLIonModalElement>(null);
+export function useModalName(name: string): RefCallback<HTMLIonModalElement> {
+  const [modal, setModal] = useState<HTMLIonModalElement | null>(null);
   useEffect(() => {
-    const modal = ref.current;
     if (!modal) return;
     // The element is upgraded once Ionic defines it; until then it has neither shadow root nor method.
     void customElements
       .whenDefined('ion-modal')
       .then(() => modal.componentOnReady?.())
       .then(() => modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name));
-  }, [name]);
-  return ref;
+  }, [modal, name]);
+  return setModal;
 }
 
 /**

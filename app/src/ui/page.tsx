@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from './ionic_shell';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 
 import { tr } from '../l10n/tr';

@@ -9,7 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import { IonButton, IonButtons, type BackButtonEvent } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/core/components';
+import { IonButton, IonButtons } from './ionic_shell';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 

@@ -1,4 +1,5 @@
-import { IonButton, IonCheckbox, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton } from './ionic_shell';
+import { IonCheckbox, IonRadio, IonRadioGroup } from './ionic_lists';
 import { IonTextarea } from './ionic_fields';
 import blockIcon from '@material-symbols/svg-400/outlined/block.svg?raw';
 import flagIcon from '@material-symbols/svg-400/outlined/flag.svg?raw';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic_shell';
 import bellIcon from '@material-symbols/svg-400/outlined/notifications_active.svg?raw';
 import bellOffIcon from '@material-symbols/svg-400/outlined/notifications_off.svg?raw';
 import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';

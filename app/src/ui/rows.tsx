@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic_shell';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?raw';
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import clockIcon from '@material-symbols/svg-400/outlined/schedule.svg?raw';

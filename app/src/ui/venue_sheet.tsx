@@ -1,4 +1,5 @@
-import { IonContent, IonHeader, IonModal } from '@ionic/react';
+import { IonContent, IonHeader } from './ionic_shell';
+import { IonModal } from './ionic_inline';
 import { useState } from 'react';
 
 import type { EventSummary } from '../data/models';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic_shell';
 import campaignIcon from '@material-symbols/svg-400/outlined/campaign.svg?raw';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 
