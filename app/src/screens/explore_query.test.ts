@@ -137,6 +137,20 @@ describe('following the app state', () => {
     expect(api.searches.at(-1)!.categories).toEqual(['music', 'theatre']);
   });
 
+  it('keeps the request that opened the tab over the first search with the interests', async () => {
+    const api = new RecordingApi();
+    const appState = new AppState(api, { preferences: new MemoryPreferences() });
+    appState.loading = false;
+    appState.exploreRequest.value = { horizon: Horizon.today, custom: null, category: 'cinema' };
+    const query = new ExploreQuery(appState);
+    query.start();
+    await appState.loadProfile();
+    appState.profile = new UserProfile({ top: ['music'] });
+    await settle();
+    expect(query.categories).toEqual(['cinema']);
+    expect(api.searches.map((search) => search.categories)).toEqual([['cinema']]);
+  });
+
   it('stops listening when the tab goes away', async () => {
     const { api, appState, stop } = await started();
     stop();

@@ -34,6 +34,8 @@ export class ExploreQuery extends ChangeNotifier {
   private _isShown = false;
   /** The first search waits for the home load, so the For-you page never waits behind it. */
   private _isFirstSearchWaiting = false;
+  /** Counts the requests taken, so a request that opened the tab outlasts the first search's defaults. */
+  private _requestsTaken = 0;
 
   constructor(
     private readonly _appState: AppState,
@@ -70,8 +72,10 @@ export class ExploreQuery extends ChangeNotifier {
       this._appState.exploreRequest.subscribe(() => this._request()),
     ];
     let isStarted = true;
+    const requestsBefore = this._requestsTaken;
     void this._appState.profileLoaded.then(() => {
-      if (!isStarted || !this._isShown) return;
+      // A request taken meanwhile (the tab opened by "Ver tudo") has set the query and searched.
+      if (!isStarted || !this._isShown || this._requestsTaken !== requestsBefore) return;
       this.categories = interestCategories(this._appState.profile);
       if (!this._appState.loading) {
         void this.search();
@@ -187,6 +191,7 @@ export class ExploreQuery extends ChangeNotifier {
     const request: ExploreRequest | null = this._appState.exploreRequest.value;
     if (!request) return;
     this._appState.exploreRequest.value = null;
+    this._requestsTaken++;
     this.horizon = request.horizon;
     this.customSpan = request.custom;
     this.queryText = '';
