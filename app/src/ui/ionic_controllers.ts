@@ -1,5 +1,5 @@
 // Ionic's alerts, action sheets, toasts and sheets, fetched with the first one shown (ui/ionic_overlays.ts,
-// ui/modal_sheet.tsx).
+// ui/modal_sheet.ts).
 import {
   actionSheetController,
   alertController,
