@@ -78,7 +78,6 @@ export function SearchRow({ appState, query, onFocusChange, fieldRef }: SearchRo
         showClearButton={query.queryText ? 'always' : 'never'}
         enterkeyhint="search"
         inputmode="search"
-        debounce={0}
         value={query.queryText}
         onIonInput={(event) => query.setText(event.detail.value ?? '')}
         onIonFocus={() => onFocusChange(true)}

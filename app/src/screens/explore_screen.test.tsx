@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, test } from 'vitest';
+import { flushSync } from 'react-dom';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 
@@ -146,6 +147,23 @@ describe('the search field', () => {
     await expect.poll(() => searches.length).toBe(3);
     expect(searches[2]!.body).toMatchObject({ p_query: null, p_radius_m: 50_000 });
     expect(document.querySelector('.searchbar-clear-button')?.checkVisibility()).toBeFalsy();
+  });
+
+  test('a redraw between two keys keeps the first key', async () => {
+    const { searches } = await showExplore();
+    searches[0]!.answer([]);
+    const input = document.querySelector<HTMLInputElement>('.ruvo-explore-search input')!;
+    const type = (key: string) => {
+      input.value += key;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, data: key }));
+    };
+    type('c');
+    // The focus redraws the screen at once, before any timer could run.
+    flushSync(() => input.focus());
+    type('o');
+    await expect.poll(() => searches.length).toBe(2);
+    expect(searches[1]!.body.p_query).toBe('co');
+    expect(input.value).toBe('co');
   });
 
   test('a recent search, offered while the empty field has the focus, fills it and searches at once', async () => {

@@ -84,7 +84,6 @@ export function LocationSheet({ appState, places, onChoose }: LocationSheetProps
         placeholder={tr.townHint}
         searchIcon={iconUrl(searchIcon)}
         showClearButton="focus"
-        debounce={0}
         value={query}
         onIonInput={(event) => setQuery(event.detail.value ?? '')}
       />
