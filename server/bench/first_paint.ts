@@ -1,6 +1,8 @@
 // Cold start under 4× CPU throttling at 412×915, side by side in one run: plain HTML, a blank Ionic React
 // page of the same versions, and the app (and, with BENCH_BEFORE_DIST, an earlier build of it), each
 // against the real stand-in with the demo agenda. Runs interleave, so a busy machine weighs on all alike.
+// Chromium is driven over its bare DevTools pipe (cdp_pipe.ts), as a phone runs the page; one more row
+// shows the app with the inspector's network agent on, as under a test driver, for comparison.
 //
 //   npm run bench:start                              the app as it is now
 //   BENCH_BEFORE_DIST=/tmp/before/dist npm run bench:start   also an earlier build, for before and after
@@ -10,11 +12,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright';
-import { chromiumPath } from '../../e2e/chromium.ts';
 import { distDir as appDist, ensureAppBuilt } from '../src/app_build.ts';
 import { readServerConfig, repoRoot } from '../src/config.ts';
 import { startServer, type RunningServer } from '../src/server.ts';
+import { CdpBrowser } from './cdp_pipe.ts';
 
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 10) || 10);
 const CPU_SLOWDOWN = 4;
@@ -28,6 +29,8 @@ interface Variant {
   /** The element whose first appearance counts as the first card; none for plain HTML. */
   readonly card: string | null;
   readonly html: string;
+  /** With the inspector's network agent on, as a test driver runs pages. */
+  readonly networkAgent?: boolean;
 }
 
 interface Sample {
@@ -63,50 +66,91 @@ function firstScreenBytes(dist: string, html: string): { js: number; css: number
 }
 
 // Runs in the page before its own scripts (given as text: this file is compiled without the DOM types).
+// Each frame looks for the card once, as the frame lays the page out anyway, and the figures go back
+// through a binding once the card and the first contentful paint are both in. Service workers are
+// left out, as the page would first start without one.
 const watchScript = (card: string | null) => `
   localStorage.setItem('CapacitorStorage.ruvo.profile', ${JSON.stringify(PROFILE)});
-  window.benchCard = ${card === null ? 'null' : 'undefined'};
-  ${
-    card === null
-      ? ''
-      : `const seen = new MutationObserver(() => {
-          const found = document.querySelector(${JSON.stringify(card)});
-          if (!found || found.getBoundingClientRect().height === 0) return;
-          window.benchCard = performance.now();
-          seen.disconnect();
-        });
-        seen.observe(document, { childList: true, subtree: true, attributes: true });`
-  }`;
+  delete Navigator.prototype.serviceWorker;
+  let firstCard = null;
+  const paint = (name) => performance.getEntriesByName(name)[0]?.startTime;
+  const tick = () => {
+    if (firstCard === null && ${card === null ? 'false' : 'true'}) {
+      const found = document.querySelector(${JSON.stringify(card)});
+      if (found && found.getBoundingClientRect().height > 0) firstCard = performance.now();
+    }
+    const done = (firstCard !== null || ${card === null ? 'true' : 'false'}) && paint('first-contentful-paint') !== undefined;
+    if (!done) return requestAnimationFrame(tick);
+    benchDone(JSON.stringify({
+      firstPaint: paint('first-paint') ?? NaN,
+      firstContentfulPaint: paint('first-contentful-paint'),
+      firstCard,
+    }));
+  };
+  requestAnimationFrame(tick);`;
 
-async function measure(browser: Browser, server: RunningServer, variant: Variant): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'pt-PT',
-    geolocation: { latitude: 38.7139, longitude: -9.1394, accuracy: 20 },
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
+async function measure(browser: CdpBrowser, server: RunningServer, variant: Variant): Promise<Sample> {
+  const url = `${server.url}${variant.path}`;
+  const { browserContextId } = await browser.send<{ browserContextId: string }>(
+    'Target.createBrowserContext',
+    { disposeOnDetach: true },
+  );
+  const { targetId } = await browser.send<{ targetId: string }>('Target.createTarget', {
+    url: 'about:blank',
+    browserContextId,
   });
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript({ content: watchScript(variant.card) });
-    await page.goto(`${server.url}${variant.path}`);
-    await page.waitForFunction(
-      `window.benchCard !== undefined &&
-       performance.getEntriesByName('first-contentful-paint').length > 0`,
-      null,
-      { timeout: 60_000 },
+    const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', {
+      targetId,
+      flatten: true,
+    });
+    const send = (method: string, params: Record<string, unknown> = {}) =>
+      browser.send(method, params, sessionId);
+    const { userAgent } = await browser.send<{ userAgent: string }>('Browser.getVersion');
+    await send('Page.enable');
+    await send('Runtime.enable');
+    if (variant.networkAgent) await send('Network.enable');
+    await send('Emulation.setDeviceMetricsOverride', {
+      width: 412,
+      height: 915,
+      deviceScaleFactor: 1,
+      mobile: false,
+    });
+    await send('Emulation.setFocusEmulationEnabled', { enabled: true });
+    await send('Emulation.setLocaleOverride', { locale: 'pt-PT' });
+    await send('Emulation.setUserAgentOverride', {
+      userAgent: userAgent.replace('HeadlessChrome', 'Chrome'),
+      acceptLanguage: 'pt-PT',
+    });
+    await send('Emulation.setGeolocationOverride', { latitude: 38.7139, longitude: -9.1394, accuracy: 20 });
+    await browser.send('Browser.grantPermissions', {
+      browserContextId,
+      origin: new URL(url).origin,
+      permissions: ['geolocation'],
+    });
+    await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await send('Page.addScriptToEvaluateOnNewDocument', { source: watchScript(variant.card) });
+    await send('Runtime.addBinding', { name: 'benchDone' });
+    const reported = browser.waitFor(
+      'Runtime.bindingCalled',
+      sessionId,
+      (params) => params.name === 'benchDone',
     );
-    const sample = (await page.evaluate(`({
-      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
-      firstContentfulPaint: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-      firstCard: window.benchCard,
-    })`)) as Sample;
-    return sample;
+    await send('Page.navigate', { url });
+    const { payload } = await withTimeout(reported, 60_000, `${variant.name} showed no first card`);
+    return JSON.parse(String(payload)) as Sample;
   } finally {
-    await context.close();
+    await browser.send('Target.closeTarget', { targetId });
+    await browser.send('Target.disposeBrowserContext', { browserContextId });
   }
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>(
+    (_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)),
+  );
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 function buildReferencePages(): void {
@@ -144,10 +188,18 @@ async function main(): Promise<void> {
   const before = process.env.BENCH_BEFORE_DIST;
   if (before)
     variants.push({ name: 'app before', dist: before, path: '/', card: '.ruvo-hero', html: 'index.html' });
+  variants.push({
+    name: 'app, network agent on',
+    dist: appDist,
+    path: '/',
+    card: '.ruvo-hero',
+    html: 'index.html',
+    networkAgent: true,
+  });
 
   const dataDirs: string[] = [];
   const servers = new Map<string, RunningServer>();
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const browser = await CdpBrowser.launch();
   try {
     for (const dist of new Set(variants.map((variant) => variant.dist))) {
       const dataDir = mkdtempSync(join(tmpdir(), 'ruvo-first-paint-'));
@@ -186,7 +238,7 @@ async function main(): Promise<void> {
     });
     process.stdout.write(
       `\nCold start, medians of ${RUNS} interleaved runs each, CPU ${CPU_SLOWDOWN}× slower, 412×915 ` +
-        `(Chromium ${browser.version()}):\n`,
+        `(Chromium ${await browser.version()}):\n`,
     );
     console.table(rows);
   } finally {
