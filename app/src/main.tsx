@@ -9,6 +9,7 @@ import '@ionic/react/css/padding.css';
 
 import { removeBootShell, saveBootHint } from './boot_hint';
 import { config } from './config';
+import { whenIdle } from './data/idle';
 import { RuvoApi } from './data/api';
 import { AppState } from './data/app_state';
 import { Push } from './data/push';
@@ -39,6 +40,7 @@ export function RuvoApp({ appState, textScale }: { appState: AppState; textScale
   useSheetHandleLabel(tr.resizeSheet);
   useEffect(() => saveBootHint({ theme, language, chip, chosen }), [theme, language, chip, chosen]);
   useEffect(() => void removeBootShell(), []);
+  useEffect(() => whenIdle(warmUpFormats), []);
   return (
     <IonApp>
       <HomeShell appState={appState} />
@@ -64,8 +66,6 @@ async function main(): Promise<void> {
   await afterNextPaint();
   await appState.loadProfile();
   await appState.loadEarly();
-  // The week is on its way: build the cards' formatters now, not once its answer is waiting to be drawn.
-  warmUpFormats();
   await pushReady;
   // The HTML shell already shows the loading state: a week that comes quickly goes straight into the
   // first frame, which then draws the page rather than a spinner that is replaced at once.

@@ -132,8 +132,9 @@ export const Fmt = {
 };
 
 /**
- * Builds the formatters the first page's cards use, for the current language. The first one built
- * loads the locale's data, a long task of its own, best done while the main thread waits anyway.
+ * Builds the formatters the cards use, for the current language. The first one built loads the
+ * locale's data, a long task of its own: the first frame, whose cards seldom need it, does not wait
+ * for it, and the rows drawn after it find it ready.
  */
 export function warmUpFormats(): void {
   const sample = new Date();
