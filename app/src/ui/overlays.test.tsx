@@ -58,7 +58,8 @@ describe('sheet handles', () => {
     const screen = await render(draw(new Tr(language).resizeSheet));
     await hostSheetNamed(screen, name);
     await screen.getByRole('button', { name: 'dates' }).click();
-    await expect.poll(handleNames).toEqual([name]);
+    // The picker's code comes down on its first opening, which a busy machine can take seconds over.
+    await expect.poll(handleNames, { timeout: 10_000 }).toEqual([name]);
     await screen.unmount();
   });
 
