@@ -25,6 +25,9 @@ export class CdpBrowser {
   private readonly _pending = new Map<number, (message: Message) => void>();
   private readonly _listeners = new Set<Listener>();
   private _buffered = '';
+  /** Chromium's version, and the user agent a phone's browser would send (not "HeadlessChrome"). */
+  version = '';
+  userAgent = '';
 
   private constructor(
     private readonly _process: ChildProcess,
@@ -54,7 +57,11 @@ export class CdpBrowser {
       { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
     );
     const browser = new CdpBrowser(child, profileDir);
-    await browser.send('Browser.getVersion');
+    const { product, userAgent } = await browser.send<{ product: string; userAgent: string }>(
+      'Browser.getVersion',
+    );
+    browser.version = product.replace(/^(Headless)?Chrome\//, '');
+    browser.userAgent = userAgent.replace('HeadlessChrome', 'Chrome');
     return browser;
   }
 
@@ -91,11 +98,6 @@ export class CdpBrowser {
       };
       this._listeners.add(listener);
     });
-  }
-
-  async version(): Promise<string> {
-    const { product } = await this.send<{ product: string }>('Browser.getVersion');
-    return product.replace(/^(Headless)?Chrome\//, '');
   }
 
   async close(): Promise<void> {

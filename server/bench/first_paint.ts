@@ -72,14 +72,15 @@ function firstScreenBytes(dist: string, html: string): { js: number; css: number
 const watchScript = (card: string | null) => `
   localStorage.setItem('CapacitorStorage.ruvo.profile', ${JSON.stringify(PROFILE)});
   delete Navigator.prototype.serviceWorker;
+  const card = ${JSON.stringify(card)};
   let firstCard = null;
   const paint = (name) => performance.getEntriesByName(name)[0]?.startTime;
   const tick = () => {
-    if (firstCard === null && ${card === null ? 'false' : 'true'}) {
-      const found = document.querySelector(${JSON.stringify(card)});
+    if (firstCard === null && card !== null) {
+      const found = document.querySelector(card);
       if (found && found.getBoundingClientRect().height > 0) firstCard = performance.now();
     }
-    const done = (firstCard !== null || ${card === null ? 'true' : 'false'}) && paint('first-contentful-paint') !== undefined;
+    const done = (firstCard !== null || card === null) && paint('first-contentful-paint') !== undefined;
     if (!done) return requestAnimationFrame(tick);
     benchDone(JSON.stringify({
       firstPaint: paint('first-paint') ?? NaN,
@@ -106,7 +107,6 @@ async function measure(browser: CdpBrowser, server: RunningServer, variant: Vari
     });
     const send = (method: string, params: Record<string, unknown> = {}) =>
       browser.send(method, params, sessionId);
-    const { userAgent } = await browser.send<{ userAgent: string }>('Browser.getVersion');
     await send('Page.enable');
     await send('Runtime.enable');
     if (variant.networkAgent) await send('Network.enable');
@@ -119,7 +119,7 @@ async function measure(browser: CdpBrowser, server: RunningServer, variant: Vari
     await send('Emulation.setFocusEmulationEnabled', { enabled: true });
     await send('Emulation.setLocaleOverride', { locale: 'pt-PT' });
     await send('Emulation.setUserAgentOverride', {
-      userAgent: userAgent.replace('HeadlessChrome', 'Chrome'),
+      userAgent: browser.userAgent,
       acceptLanguage: 'pt-PT',
     });
     await send('Emulation.setGeolocationOverride', { latitude: 38.7139, longitude: -9.1394, accuracy: 20 });
@@ -238,7 +238,7 @@ async function main(): Promise<void> {
     });
     process.stdout.write(
       `\nCold start, medians of ${RUNS} interleaved runs each, CPU ${CPU_SLOWDOWN}× slower, 412×915 ` +
-        `(Chromium ${await browser.version()}):\n`,
+        `(Chromium ${browser.version}):\n`,
     );
     console.table(rows);
   } finally {
