@@ -62,8 +62,6 @@ async function main(): Promise<void> {
   // The push client may fetch its code: the profile loads meanwhile, and the week's request leaves
   // as soon as the profile is in; the first frame waits for both.
   const pushReady = Push.instance.init();
-  // The shell paints its texts first: the scripts arrive fast enough to hold that paint up otherwise.
-  await afterNextPaint();
   await appState.loadProfile();
   await appState.loadEarly();
   await pushReady;
@@ -74,11 +72,6 @@ async function main(): Promise<void> {
   createRoot(document.getElementById('root')!).render(
     <RuvoApp appState={appState} textScale={await textScale} />,
   );
-}
-
-/** Settles once the next frame has been painted. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => window.setTimeout(resolve)));
 }
 
 /** Longest the first frame waits for the week before it shows the loading state itself. */
