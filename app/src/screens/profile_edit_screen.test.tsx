@@ -64,6 +64,10 @@ describe('ProfileEditScreen', () => {
     const checked = () => api.callsOf('username_available').map((call) => call[0]);
     await vi.waitFor(() => expect(checked().at(-1)).toBe('ana.silva'));
     const before = checked().length;
+    // A hyphen is dropped, so the handle is unchanged and is not asked about again.
+    await userEvent.type(field('Nome de utilizador'), '-');
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(checked()).toHaveLength(before);
     await userEvent.clear(field('Nome de utilizador'));
     await userEvent.type(field('Nome de utilizador'), 'ab');
     await new Promise((resolve) => setTimeout(resolve, 600));

@@ -179,6 +179,8 @@ export function ProfileEditScreen({ social, onClosed }: ProfileEditScreenProps) 
             const typed = event.detail.value ?? '';
             const cleaned = handleInput(typed);
             if (cleaned !== typed) event.target.value = cleaned;
+            // A dropped blank or hyphen leaves the handle as it was: nothing to ask again.
+            if (cleaned === user) return;
             setUser(cleaned);
             onUser(cleaned);
           }}
