@@ -1,6 +1,6 @@
 import { IonButton, IonContent } from './ionic_shell';
-import { useState } from 'react';
-import { DayPicker, type DateRange } from 'react-day-picker';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { DayPicker, type DateRange, type DayButtonProps } from 'react-day-picker';
 import { enGB, pt } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 
@@ -15,6 +15,20 @@ const DAYS_AHEAD = 365;
 export interface DateRangeSheetProps {
   initial: DaySpan | null;
   onConfirm: (span: DaySpan) => void;
+}
+
+/**
+ * A day of the calendar that takes the focus as it is drawn focused. The calendar's own button takes it
+ * in an effect after the frame; with two taps close together, the first day's late focus made the
+ * calendar draw again before the second day's ran, and the two days then took the focus from each
+ * other without end, freezing the page.
+ */
+function DayButton({ day: _day, modifiers, ...button }: DayButtonProps) {
+  const element = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    if (modifiers.focused) element.current?.focus();
+  }, [modifiers.focused]);
+  return <button ref={element} {...button} />;
 }
 
 /** The sheet's content: a range calendar from today to a year ahead and the confirm button. */
@@ -38,6 +52,7 @@ export function DateRangeSheet({ initial, onConfirm }: DateRangeSheetProps) {
         disabled={[{ before: today }, { after: last }]}
         selected={range}
         onSelect={setRange}
+        components={{ DayButton }}
       />
       <div className="ruvo-date-actions">
         <IonButton
