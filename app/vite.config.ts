@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
+import { reactOnPreact } from './react_runtime';
 import { bootShellBody, bootShellHead } from './shell/boot_shell';
 
 /**
@@ -15,8 +16,10 @@ const firstScreenFonts = /(dm-sans-latin-(400|500|600|700)|nunito-latin-900)-nor
 const pictureCacheEntries = 120;
 
 export default defineConfig({
+  resolve: { alias: reactOnPreact },
   plugins: [
-    react(),
+    // React's hot reload needs React itself: an edited file reloads the page instead.
+    react({ refreshExclude: /./ }),
     // The first screen drawn in plain HTML, so it paints before the scripts arrive.
     {
       name: 'ruvo-boot-shell',

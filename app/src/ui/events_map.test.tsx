@@ -77,7 +77,8 @@ describe('EventsMap', () => {
     expect(document.querySelector('.ruvo-device-dot')).not.toBeNull();
     pins()[1]!.click();
     await expect.poll(() => card()?.textContent).toContain('Evento 3');
-    expect(pins()[1]!.classList.contains('selected')).toBe(true);
+    // The pins are drawn again once the card is on screen.
+    await expect.poll(() => pins()[1]!.classList.contains('selected')).toBe(true);
     expect(document.querySelector('.ruvo-map-centre')).toBeNull();
 
     await rerender({ events: pair });
