@@ -1,0 +1,17 @@
+// The connector for each kind of source.
+import type { Connector, SourceKind } from './model.ts';
+
+const notBuilt: Connector = {
+  // eslint-disable-next-line require-yield
+  async *read(source) {
+    throw new Error(`No connector reads "${source.kind}" sources yet.`);
+  },
+};
+
+/** The connector that reads sources of this kind. */
+export const connectors: Readonly<Record<SourceKind, Connector>> = {
+  ical: notBuilt,
+  jsonld: notBuilt,
+  tribe: notBuilt,
+  agendalx: notBuilt,
+};
