@@ -135,6 +135,7 @@ describe('addresses', () => {
     ['the loopback address itself', (port) => `http://127.0.0.1:${port}/`, false],
     ['localhost, through the system resolver', (port) => `http://localhost:${port}/`, false],
     ['a name that resolves to 127.0.0.1', (port) => `http://events.example:${port}/`, false],
+    ['the same over https', (port) => `https://events.example:${port}/`, false],
     [
       'a name that resolves to an IPv4-mapped loopback address',
       (port) => `http://mapped.example:${port}/`,
