@@ -1,6 +1,6 @@
 // What a server may send to make the importer hold memory or time, and the addresses it must not reach.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FetchFailure } from '../model.ts';
+import { ImportFetchError, type FetchFailure } from '../model.ts';
 import {
   hang,
   huge,
@@ -21,11 +21,14 @@ afterEach(() => fixtures?.close());
 
 const serve = async (routes: Record<string, FixtureRoute>) => (fixtures = await startFixtureServer(routes));
 
+/** The failure a fetch ended in; its message must fit on one line of a report. */
 const failureOf = async (promise: Promise<unknown>): Promise<{ reason: FetchFailure; message: string }> => {
   try {
     await promise;
   } catch (error) {
-    return error as { reason: FetchFailure; message: string };
+    expect(error).toBeInstanceOf(ImportFetchError);
+    expect((error as Error).message).toMatch(/^[^\n]{10,240}$/);
+    return error as ImportFetchError;
   }
   throw new Error('The fetch succeeded');
 };
