@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
-import { file, startFixtureServer, text, type FixtureServer } from './fixture_server.ts';
+import { byQuery, file, startFixtureServer, status, text, type FixtureServer } from './fixture_server.ts';
 
 let fixtures: FixtureServer | undefined;
 afterEach(() => fixtures?.close());
@@ -29,6 +29,27 @@ describe('startFixtureServer', () => {
     expect((await fetch(`${fixtures.origin}/api`)).status).toBe(404);
     expect(fixtures.requests.map((request) => [request.path, request.finishedAt !== null])).toEqual([
       ...['/api', '/api?page=1', '/api?page=2', '/other', '/api'].map((path) => [path, true]),
+    ]);
+  });
+
+  it('picks a page by one query parameter, whatever the others', async () => {
+    fixtures = await startFixtureServer({
+      '/wp-json/tribe/events/v1/events': byQuery('page', { '1': text('one'), '2': text('two') }, status(400)),
+    });
+    const answers = await Promise.all(
+      ['?per_page=50&page=1', '?page=2&per_page=50', '?page=3', '?page=constructor', ''].map(
+        async (query) => {
+          const response = await fetch(`${fixtures?.origin}/wp-json/tribe/events/v1/events${query}`);
+          return [response.status, await response.text()];
+        },
+      ),
+    );
+    expect(answers).toEqual([
+      [200, 'one'],
+      [200, 'two'],
+      [400, 'HTTP 400'],
+      [400, 'HTTP 400'],
+      [400, 'HTTP 400'],
     ]);
   });
 
