@@ -10,23 +10,27 @@ import { byQuery, file, startFixtureServer, status, text, type FixtureServer } f
 let fixtures: FixtureServer | undefined;
 afterEach(() => fixtures?.close());
 
+/** Status and body of each path, asked for all at once. */
+const answersFor = (paths: string[]) =>
+  Promise.all(
+    paths.map(async (path) => {
+      const response = await fetch(`${fixtures?.origin}${path}`);
+      return [response.status, await response.text()];
+    }),
+  );
+
 describe('startFixtureServer', () => {
   it('routes by path and query first, then by path, and answers 404 elsewhere', async () => {
     fixtures = await startFixtureServer({ '/api': text('first page'), '/api?page=2': text('second page') });
-    const answers = await Promise.all(
-      ['/api', '/api?page=1', '/api?page=2', '/other'].map(async (path) => {
-        const response = await fetch(`${fixtures?.origin}${path}`);
-        return [response.status, await response.text()];
-      }),
-    );
-    expect(answers).toEqual([
+    expect(await answersFor(['/api', '/api?page=1', '/api?page=2', '/other'])).toEqual([
       [200, 'first page'],
       [200, 'first page'],
       [200, 'second page'],
       [404, 'HTTP 404'],
     ]);
     fixtures.setRoute('/api', null);
-    expect((await fetch(`${fixtures.origin}/api`)).status).toBe(404);
+    expect(await answersFor(['/api'])).toEqual([[404, 'HTTP 404']]);
+    await fixtures.waitFor((requests) => requests.every((request) => request.finishedAt !== null));
     expect(fixtures.requests.map((request) => [request.path, request.finishedAt !== null])).toEqual([
       ...['/api', '/api?page=1', '/api?page=2', '/other', '/api'].map((path) => [path, true]),
     ]);
@@ -36,14 +40,9 @@ describe('startFixtureServer', () => {
     fixtures = await startFixtureServer({
       '/wp-json/tribe/events/v1/events': byQuery('page', { '1': text('one'), '2': text('two') }, status(400)),
     });
-    const answers = await Promise.all(
-      ['?per_page=50&page=1', '?page=2&per_page=50', '?page=3', '?page=constructor', ''].map(
-        async (query) => {
-          const response = await fetch(`${fixtures?.origin}/wp-json/tribe/events/v1/events${query}`);
-          return [response.status, await response.text()];
-        },
-      ),
-    );
+    const events = '/wp-json/tribe/events/v1/events';
+    const queries = ['?per_page=50&page=1', '?page=2&per_page=50', '?page=3', '?page=constructor', ''];
+    const answers = await answersFor(queries.map((query) => `${events}${query}`));
     expect(answers).toEqual([
       [200, 'one'],
       [200, 'two'],
