@@ -1,4 +1,5 @@
 // The connector for each kind of source.
+import { icalConnector } from './ical/read_ical.ts';
 import type { Connector, SourceKind } from './model.ts';
 
 const notBuilt: Connector = {
@@ -10,7 +11,7 @@ const notBuilt: Connector = {
 
 /** The connector that reads sources of this kind. */
 export const connectors: Readonly<Record<SourceKind, Connector>> = {
-  ical: notBuilt,
+  ical: icalConnector,
   jsonld: notBuilt,
   tribe: notBuilt,
   agendalx: notBuilt,
