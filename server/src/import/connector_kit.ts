@@ -18,3 +18,17 @@ export function withinCap(result: ParseResult, room: number): ParseResult {
     dropped: { ...result.dropped, over_cap: (result.dropped.over_cap ?? 0) + over },
   };
 }
+
+/** An address of the site's API: `path` under the site's own address, which may itself have a path. */
+export function siteApiUrl(
+  site: string,
+  path: string,
+  query: Readonly<Record<string, string | number>>,
+): string {
+  const url = new URL(path, site.endsWith('/') ? site : `${site}/`);
+  for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
+  return url.toString();
+}
+
+/** The most pages a paged source is read for in one run. */
+export const PAGES_MAX = 100;

@@ -1,6 +1,7 @@
 // The connector for each kind of source.
 import { icalConnector } from './ical/read_ical.ts';
 import type { Connector, SourceKind } from './model.ts';
+import { tribeConnector } from './tribe/read_tribe.ts';
 
 const notBuilt: Connector = {
   // eslint-disable-next-line require-yield
@@ -13,6 +14,6 @@ const notBuilt: Connector = {
 export const connectors: Readonly<Record<SourceKind, Connector>> = {
   ical: icalConnector,
   jsonld: notBuilt,
-  tribe: notBuilt,
+  tribe: tribeConnector,
   agendalx: notBuilt,
 };

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { context, FakeFetcher, fixture, readAll, source } from '../testing_context.ts';
 import { icalConnector } from './read_ical.ts';
-import { NotIcalendarError, parseIcal } from './parse_ical.ts';
+import { PayloadError } from '../import_error.ts';
+import { parseIcal } from './parse_ical.ts';
 
 const base = 'https://agenda.example/feed.ics';
 const feed = fixture('agenda.ics');
@@ -137,7 +138,7 @@ describe('parseIcal', () => {
   });
 
   it('fails clearly on a payload that is not iCalendar', () => {
-    expect(() => parseIcal('<html><body>Not found</body></html>', context(base))).toThrow(NotIcalendarError);
+    expect(() => parseIcal('<html><body>Not found</body></html>', context(base))).toThrow(PayloadError);
   });
 
   it('files an event no rule maps under the source default only', () => {

@@ -7,6 +7,7 @@ import type {
   ParseResult,
   ImportedEvent,
 } from '../model.ts';
+import { PayloadError } from '../import_error.ts';
 import { classify } from '../normalise/classify.ts';
 import { addDays } from '../normalise/lisbon_time.ts';
 import { DropCounter } from '../normalise/drops.ts';
@@ -23,18 +24,10 @@ import { readVevents } from './ical_components.ts';
 const RECURRENCE_STEPS_MAX = 20_000;
 const IMAGE_PATH = /\.(jpe?g|png|gif|webp|avif)$/i;
 
-/** Thrown when the payload holds no iCalendar at all. */
-export class NotIcalendarError extends Error {
-  constructor() {
-    super('The feed holds no iCalendar data (no BEGIN:VCALENDAR).');
-    this.name = 'NotIcalendarError';
-  }
-}
-
 export function parseIcal(text: string, context: ParseContext): ParseResult {
   const drops = new DropCounter();
   const vevents = readVevents(text, drops);
-  if (vevents === null) throw new NotIcalendarError();
+  if (vevents === null) throw new PayloadError('The feed holds no iCalendar data (no BEGIN:VCALENDAR).');
   const events: ImportedEvent[] = [];
   for (const [uid, group] of groupByUid(vevents, drops)) {
     try {
