@@ -1,4 +1,5 @@
 // The connector for each kind of source.
+import { agendalxConnector } from './agendalx/read_agendalx.ts';
 import { icalConnector } from './ical/read_ical.ts';
 import type { Connector, SourceKind } from './model.ts';
 import { tribeConnector } from './tribe/read_tribe.ts';
@@ -15,5 +16,5 @@ export const connectors: Readonly<Record<SourceKind, Connector>> = {
   ical: icalConnector,
   jsonld: notBuilt,
   tribe: tribeConnector,
-  agendalx: notBuilt,
+  agendalx: agendalxConnector,
 };

@@ -25,16 +25,17 @@ export function source(kind: SourceSetting['kind'], url: string): SourceSetting 
   };
 }
 
-/** Answers from a map of address to body; any other address fails as a 404 would. */
+/** Answers from a map of address to body (or to the failure to throw); any other address is a 404. */
 export class FakeFetcher implements Fetcher {
   readonly asked: string[] = [];
 
-  constructor(private readonly _bodies: Readonly<Record<string, string>>) {}
+  constructor(private readonly _bodies: Readonly<Record<string, string | ImportFetchError>>) {}
 
   async get(url: string): Promise<FetchedBody> {
     this.asked.push(url);
     const body = this._bodies[url];
-    if (body === undefined) throw new ImportFetchError('http_status', `${url} answered 404`);
+    if (body === undefined) throw new ImportFetchError('http_status', `${url} answered 404`, 404);
+    if (body instanceof ImportFetchError) throw body;
     return { url, status: 200, body, contentType: null, validators: { etag: null, lastModified: null } };
   }
 }
