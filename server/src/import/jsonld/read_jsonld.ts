@@ -3,6 +3,7 @@ import { bodyOf, PAGES_MAX, withinCap } from '../connector_kit.ts';
 import {
   ImportFetchError,
   type Connector,
+  type FetchedBody,
   type Fetcher,
   type ImportedEvent,
   type ImportWindow,
@@ -46,18 +47,15 @@ export const jsonldConnector: Connector = {
       yield reader.emit({ events: [], dropped: { page_cap: pages.length - PAGES_MAX } });
     for (const url of pages.slice(0, PAGES_MAX)) {
       if (reader.isFull) break;
-      let html: string;
-      let pageUrl = url;
+      let fetched: FetchedBody;
       try {
-        const fetched = await fetcher.get(url, { accept: PAGE_ACCEPT });
-        html = bodyOf(fetched);
-        pageUrl = fetched.url;
+        fetched = await fetcher.get(url, { accept: PAGE_ACCEPT });
       } catch (error) {
         if (!(error instanceof ImportFetchError)) throw error;
         yield reader.emit({ events: [], dropped: { [`page_${error.reason}`]: 1 } });
         continue;
       }
-      const page = parseJsonLdPage(html, reader.context(pageUrl));
+      const page = parseJsonLdPage(bodyOf(fetched), reader.context(fetched.url));
       if (page.result.events.length > 0) reader.release(url);
       yield reader.emit(page.result);
     }
