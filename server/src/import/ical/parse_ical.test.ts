@@ -58,6 +58,19 @@ describe('parseIcal', () => {
     expect(event.place).toMatchObject({ name: 'Clube de Fado', locality: 'Lisboa' });
   });
 
+  it.each([
+    ['DTSTART;TZID=America/New_York:20260710T150000', '20:00'],
+    ['DTSTART;TZID=Hora de Lisboa:20260710T150000', '15:00'],
+    ['DTSTART:20260710T150000', '15:00'],
+    ['DTSTART;TZID=Europe/Lisbon:20260110T150000', '15:00'],
+  ])('reads %s as %s in Lisbon', (line, time) => {
+    const result = parseIcal(calendar('BEGIN:VEVENT', 'UID:z', line, 'SUMMARY:Hora', 'END:VEVENT'), {
+      ...context(base),
+      window: { from: '2026-01-01', to: '2026-12-31' },
+    });
+    expect(result.events[0]!.occurrences[0]!.startTime).toBe(time);
+  });
+
   it('reads an all-day run with its exclusive end', () => {
     expect(byId('fair-1@agenda.example').occurrences).toEqual([
       expect.objectContaining({ startDate: '2026-07-10', endDate: '2026-07-12', startTime: null }),

@@ -17,7 +17,7 @@ import { importedPlace, splitLocation } from '../normalise/place.ts';
 import { commonTerms } from '../normalise/terms.ts';
 import { DESCRIPTION_MAX, plainParagraphs } from '../normalise/text.ts';
 import { webUrl } from '../normalise/urls.ts';
-import { icalMoment, wallDay } from './ical_time.ts';
+import { icalMoment, registerNamedZones, wallDay } from './ical_time.ts';
 import { readVevents } from './ical_components.ts';
 
 // Steps through a recurrence at most this often, so a rule that never reaches the window still ends.
@@ -28,6 +28,7 @@ export function parseIcal(text: string, context: ParseContext): ParseResult {
   const drops = new DropCounter();
   const vevents = readVevents(text, drops);
   if (vevents === null) throw new PayloadError('The feed holds no iCalendar data (no BEGIN:VCALENDAR).');
+  registerNamedZones(vevents);
   const events: ImportedEvent[] = [];
   for (const [uid, group] of groupByUid(vevents, drops)) {
     try {
