@@ -150,8 +150,11 @@ describe('parseIcal', () => {
     expect(partly.dropped).toEqual({ unreadable_entry: 1, no_id: 1 });
   });
 
-  it('fails clearly on a payload that is not iCalendar', () => {
+  it('fails clearly on a payload that is not iCalendar or of which no entry can be read', () => {
     expect(() => parseIcal('<html><body>Not found</body></html>', context(base))).toThrow(PayloadError);
+    const headerOnly = feed.slice(0, feed.indexOf('SUMMARY:A Gaivota'));
+    expect(() => parseIcal(headerOnly, context(base))).toThrow('cut short');
+    expect(parseIcal(calendar(), context(base))).toEqual({ events: [], dropped: {} });
   });
 
   it('files an event no rule maps under the source default only', () => {

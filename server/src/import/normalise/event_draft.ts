@@ -1,5 +1,7 @@
 // The last step every connector shares: bounds, the import window and the checks an event must pass.
 import type { ImportWindow, ImportedEvent, ImportedOccurrence, ImportedOffer } from '../model.ts';
+import type { DropCounter } from './drops.ts';
+import { isRecord } from './json_values.ts';
 import { isDay } from './lisbon_time.ts';
 import { NAME_MAX, SUBTITLE_MAX, plainLine } from './text.ts';
 
@@ -67,4 +69,24 @@ function distinctOffers(offers: readonly ImportedOffer[]): ImportedOffer[] {
     seen.add(key);
     return true;
   });
+}
+
+/** The finished events of a list of source records; records that are not objects or fail are counted. */
+export function finishRecords(
+  items: readonly unknown[],
+  toDraft: (item: Record<string, unknown>) => EventDraft,
+  window: ImportWindow,
+  drops: DropCounter,
+): ImportedEvent[] {
+  const events: ImportedEvent[] = [];
+  for (const item of items) {
+    if (!isRecord(item)) {
+      drops.drop('not_an_event');
+      continue;
+    }
+    const finished = finishEvent(toDraft(item), window);
+    if ('event' in finished) events.push(finished.event);
+    else drops.drop(finished.dropped);
+  }
+  return events;
 }
