@@ -144,10 +144,14 @@ describe('parseIcal', () => {
       'DTSTART;VALUE=DATE:20260702',
       'SUMMARY:Sem UID',
       'END:VEVENT',
+      'BEGIN:VEVENT',
+      'UID:undated',
+      'SUMMARY:Sem data',
+      'END:VEVENT',
     );
     const partly = parseIcal(broken, context(base));
     expect(partly.events.map((e) => e.name)).toEqual(['Bom']);
-    expect(partly.dropped).toEqual({ unreadable_entry: 1, no_id: 1 });
+    expect(partly.dropped).toEqual({ unreadable_entry: 1, no_id: 1, no_dates: 1 });
   });
 
   it('fails clearly on a payload that is not iCalendar or of which no entry can be read', () => {

@@ -112,7 +112,11 @@ function draft(uid: string, group: UidGroup, context: ParseContext) {
       texts: [name],
       defaultCategory: context.source.category,
     }),
-    occurrences: event.isRecurring() ? expand(event, context) : [single(event, isCancelled(master))],
+    occurrences: !master.hasProperty('dtstart')
+      ? []
+      : event.isRecurring()
+        ? expand(event, context)
+        : [single(event, isCancelled(master))],
     offers: [],
   };
 }
