@@ -19,6 +19,13 @@ describe('classify', () => {
 
   it('falls back to whole words of the name, then to the default, else to nothing', () => {
     expect(of(['Outros'], ['Grande Concerto de Verão'])).toEqual({ categories: ['music'], genres: [] });
+    expect(of([], ['Concerto no Mercado da Ribeira'])).toEqual({ categories: ['music'], genres: [] });
+    expect(of([], ['Visita guiada à exposição', 'Com a curadora'])).toEqual({
+      categories: ['guided_tours'],
+      genres: [],
+    });
+    expect(of([], ['Recital de poesia'])).toEqual({ categories: ['literature'], genres: [] });
+    expect(of([], ['Momento musical'])).toEqual({ categories: [], genres: [] });
     // "Fadista" is not "fado", and "Teatral" is not "teatro": no word is matched inside another.
     expect(of([], ['Noite teatral do Fadistão'])).toEqual({ categories: [], genres: [] });
     expect(of([], ['Encontro anual'], 'talks')).toEqual({ categories: ['talks'], genres: [] });
