@@ -154,10 +154,10 @@ describe('parseIcal', () => {
     expect(partly.dropped).toEqual({ unreadable_entry: 1, no_id: 1, no_dates: 1 });
   });
 
-  it('fails clearly on a payload that is not iCalendar or of which no entry can be read', () => {
+  it('fails clearly on a payload that is not iCalendar, and counts a feed cut before its first entry ends', () => {
     expect(() => parseIcal('<html><body>Not found</body></html>', context(base))).toThrow(PayloadError);
     const headerOnly = feed.slice(0, feed.indexOf('SUMMARY:A Gaivota'));
-    expect(() => parseIcal(headerOnly, context(base))).toThrow('cut short');
+    expect(parseIcal(headerOnly, context(base))).toEqual({ events: [], dropped: { truncated: 1 } });
     expect(parseIcal(calendar(), context(base))).toEqual({ events: [], dropped: {} });
   });
 

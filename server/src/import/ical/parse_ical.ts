@@ -28,10 +28,6 @@ export function parseIcal(text: string, context: ParseContext): ParseResult {
   const drops = new DropCounter();
   const vevents = readVevents(text, drops);
   if (vevents === null) throw new PayloadError('The feed holds no iCalendar data (no BEGIN:VCALENDAR).');
-  if (vevents.length === 0 && Object.keys(drops.toRecord()).length > 0) {
-    // Taken as a feed with no events, it would empty the source's agenda.
-    throw new PayloadError('No entry of the feed could be read: it is cut short or broken.');
-  }
   registerNamedZones(vevents);
   const events: ImportedEvent[] = [];
   for (const [uid, group] of groupByUid(vevents, drops)) {
