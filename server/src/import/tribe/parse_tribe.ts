@@ -76,14 +76,16 @@ function draft(item: Record<string, unknown>, context: ParseContext) {
             isFree: price.priceKind === 'free',
           },
         ];
-  const venue = isRecord(item.venue) ? item.venue : null;
+  // One venue object, or (on some versions) a list of them; an event without one has an empty list.
+  const [venueValue] = Array.isArray(item.venue) ? item.venue : [item.venue];
+  const venue = isRecord(venueValue) ? venueValue : null;
   const labels = [...namesOf(item.categories), ...namesOf(item.tags)];
   return {
     externalId: textOf(item.id),
     name,
     subtitle: null,
     description: plainParagraphs(textOf(item.description) ?? textOf(item.excerpt), DESCRIPTION_MAX),
-    imageUrl: webUrl(isRecord(item.image) ? item.image.url : null, context.baseUrl),
+    imageUrl: webUrl(isRecord(item.image) ? item.image.url : textOf(item.image), context.baseUrl),
     url,
     ...price,
     // Only words say more than the range does ("Entrada livre", "Estudantes 5€").
