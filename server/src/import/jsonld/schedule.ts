@@ -9,7 +9,7 @@ const SHORT_WEEKDAYS = ['su', 'mo', 'tu', 'we', 'th', 'fr', 'sa'];
 const DAYS_MAX = 800;
 
 /** "21:00", "21:00:00" or "21:00:00+01:00" as "hh:mm" (Lisbon is assumed). */
-export function scheduleTime(value: unknown): string | null {
+function scheduleTime(value: unknown): string | null {
   const match = /^(\d{1,2}):(\d{2})/.exec(textOf(value)?.trim() ?? '');
   return match ? clockTime(Number(match[1]), Number(match[2])) : null;
 }

@@ -6,7 +6,7 @@ import { isDay } from './lisbon_time.ts';
 import { NAME_MAX, SUBTITLE_MAX, plainLine } from './text.ts';
 
 export const OCCURRENCES_MAX = 200;
-export const OFFERS_MAX = 20;
+const OFFERS_MAX = 20;
 const EXTERNAL_ID_MAX = 500;
 
 /** An event as a connector read it; name and subtitle may still hold markup. */
