@@ -121,6 +121,20 @@ describe('parseIcal', () => {
     expect(minutely!.occurrences).toHaveLength(200);
   });
 
+  it('bounds the steps a whole feed of dense rules may take', () => {
+    const dense = Array.from({ length: 11 }, (_, i) => [
+      'BEGIN:VEVENT',
+      `UID:dense-${i}`,
+      'DTSTART:20260601T000000Z',
+      'RRULE:FREQ=SECONDLY',
+      'SUMMARY:Sem fim',
+      'END:VEVENT',
+    ]).flat();
+    const result = parseIcal(calendar(...dense), context(base));
+    expect(result.events).toEqual([]);
+    expect(result.dropped).toEqual({ outside_window: 10, recurrence_budget: 1 });
+  });
+
   it('reads what it can of a truncated or partly broken feed', () => {
     const cut = feed.slice(0, feed.indexOf('SUMMARY:Feira do Livro'));
     const truncated = parseIcal(cut, context(base));
