@@ -1,5 +1,6 @@
 // The last step every connector shares: bounds, the import window and the checks an event must pass.
 import type { ImportWindow, ImportedEvent, ImportedOccurrence, ImportedOffer } from '../model.ts';
+import { ageInText } from './age.ts';
 import type { DropCounter } from './drops.ts';
 import { isRecord } from './json_values.ts';
 import { isDay } from './lisbon_time.ts';
@@ -40,6 +41,7 @@ export function finishEvent(draft: EventDraft, window: ImportWindow): Finished {
       externalId,
       name,
       subtitle: subtitle === name ? null : subtitle,
+      ageMin: draft.ageMin ?? ageInText(subtitle) ?? ageInText(draft.description),
       occurrences: distinctSorted(inside).slice(0, OCCURRENCES_MAX),
       offers: distinctOffers(draft.offers).slice(0, OFFERS_MAX),
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { minimumAge } from './age.ts';
+import { ageInText, minimumAge } from './age.ts';
 import { allEuros, euros, saysFree, summarisePrices } from './price.ts';
 
 describe('prices', () => {
@@ -49,5 +49,15 @@ describe('minimumAge', () => {
     [null, null],
   ])('reads %j as %j', (input, age) => {
     expect(minimumAge(input)).toBe(age);
+  });
+  it.each([
+    ['Teatro para todos. M/12', 12],
+    ['Classificação: M / 6', 6],
+    ['Só para maiores de 18 anos.', 18],
+    ['Sala M/2 do edifício B12', null],
+    ['Para crianças dos 3 aos 6 anos', null],
+    [null, null],
+  ])('finds the age rating in %j', (text, age) => {
+    expect(ageInText(text)).toBe(age);
   });
 });
