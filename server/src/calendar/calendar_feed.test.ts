@@ -89,6 +89,28 @@ describe.each(testTargets())('the personal calendar feed on $name', (target) => 
     expect((await feed(token)).status).toBe(404);
   });
 
+  it.each([
+    ['a trailing slash', (t: string) => `/functions/v1/calendar/${t}.ics/`],
+    ['a doubled slash inside', (t: string) => `/functions/v1//calendar/${t}.ics`],
+    ['a leading doubled slash', (t: string) => `//functions/v1/calendar/${t}.ics`],
+    ['a suffix after the token', (t: string) => `/functions/v1/calendar/${t}.ics/x`],
+    ['another case', (t: string) => `/FUNCTIONS/v1/calendar/${t}.ics`],
+    ['capitals in the token', (t: string) => `/functions/v1/calendar/${t.toUpperCase()}.ics`],
+    ['no extension', (t: string) => `/functions/v1/calendar/${t}`],
+    ['another function', (t: string) => `/functions/v1/other/${t}.ics`],
+    [
+      'an escaped digit',
+      (t: string) => `/functions/v1/calendar/%${t.charCodeAt(0).toString(16)}${t.slice(1)}.ics`,
+    ],
+  ])('keeps the token out of the log for %s', async (_, address) => {
+    const token = await tokenOf(owner);
+    app.logLines.length = 0;
+    const answer = await app.request(address(token), { headers: { apikey: '' } });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(app.logLines).toHaveLength(1);
+    expect(app.logLines[0]!.toLowerCase()).not.toContain(token.slice(1));
+  });
+
   it('revokes the address with the account', async () => {
     const leaving = await app.user('leaving@example.pt');
     const token = await tokenOf(leaving);
