@@ -127,13 +127,11 @@ for (const target of targets) {
       async () => {
         for (let call = 0; call < CALLS; call++) await quiet();
         const running = await flood(target);
-        let statuses = {};
         try {
           for (let call = 0; call < CALLS; call++) await flooded();
         } finally {
-          statuses = await running.stop();
+          console.log(`${target.name} flood answers by status:`, await running.stop());
         }
-        console.log(`${target.name} flood answers by status:`, statuses);
       },
       { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
     );
