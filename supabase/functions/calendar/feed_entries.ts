@@ -1,6 +1,7 @@
 // Which entries the calendar feed lists: one per day of each chosen event, in Lisbon wall-clock time,
 // and within the caps the entries nearest in time across all the events, from today on first and then
 // the past 30 days, so a long run of daily sessions cannot crowd out next week's concert.
+import { CALENDAR_TIME_ZONE } from '../_shared/ical_entry.ts';
 
 /** One occurrence as the feed function reads it (dates "YYYY-MM-DD", times "HH:MM:SS" or null). */
 export interface FeedOccurrence {
@@ -26,7 +27,6 @@ export interface FeedEvent {
   readonly occurrences: readonly FeedOccurrence[];
 }
 
-export const FEED_TIME_ZONE = 'Europe/Lisbon';
 // A phone calendar keeps up with a few hundred entries.
 export const EVENTS_IN_ALL = 300;
 export const ENTRIES_PER_EVENT = 20;
@@ -39,7 +39,10 @@ const DEFAULT_HOURS = 2;
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME = /^(\d{2}):(\d{2})/;
 
-/** One entry of the feed; `start` and `end` carry the Lisbon wall-clock time in their local fields. */
+/**
+ * One entry of the feed; `start` and `end` carry the Lisbon wall-clock time in their local fields, and
+ * an all-day entry ends on its last day.
+ */
 export interface Entry {
   readonly id: string;
   readonly start: Date;
@@ -51,8 +54,7 @@ export interface Entry {
   readonly lastDay: string;
 }
 
-// ical-generator writes a zoned time from a Date's local fields, so the wall-clock time is built
-// with the local constructor whatever zone the host runs in.
+// The wall-clock time in a Date's local fields, whatever zone the host runs in.
 function wallClock(day: string, time: string | null = null, addHours = 0): Date {
   const [, year, month, date] = DAY.exec(day)!;
   const [, hour, minute] = TIME.exec(time ?? '00:00') ?? [];
@@ -65,11 +67,6 @@ function wallClock(day: string, time: string | null = null, addHours = 0): Date 
   );
 }
 
-function dayAfter(day: string): Date {
-  const date = wallClock(day);
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
-}
-
 // A single day: at its start time (until its end time, or two hours), or all day without one.
 function dayEntry(eventId: number, day: string, occurrence: FeedOccurrence): Entry {
   const isCancelled = occurrence.status === 'cancelled';
@@ -79,7 +76,7 @@ function dayEntry(eventId: number, day: string, occurrence: FeedOccurrence): Ent
     return {
       id: `${eventId}-${day}`,
       start: wallClock(day),
-      end: dayAfter(day),
+      end: wallClock(day),
       allDay: true,
       isCancelled,
       ...days,
@@ -111,7 +108,7 @@ export function occurrenceEntries(eventId: number, occurrence: FeedOccurrence): 
     {
       id: `${eventId}-${occurrence.start_date}-${occurrence.end_date}`,
       start: wallClock(occurrence.start_date),
-      end: dayAfter(occurrence.end_date),
+      end: wallClock(occurrence.end_date),
       allDay: true,
       isCancelled: occurrence.status === 'cancelled',
       firstDay: occurrence.start_date,
@@ -129,7 +126,7 @@ export function addDays(day: string, days: number): string {
 /** The calendar day in Lisbon at `instant`, "YYYY-MM-DD". */
 export function lisbonDay(instant: Date): string {
   const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: FEED_TIME_ZONE,
+    timeZone: CALENDAR_TIME_ZONE,
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',

@@ -1,10 +1,9 @@
-// The calendar feed's text, made by ical-generator with the zone's own VTIMEZONE so every calendar app
-// reads the same wall-clock times. A full feed is a few hundred kilobytes whose writing takes a good
-// part of a second, so it is written an entry at a time, giving the host's other work a turn between
-// small batches.
-import { foldLines, ICalCalendar, ICalEventStatus, type ICalEventData } from 'ical-generator';
-import { tzlib_get_ical_block } from 'timezones-ical-library';
-import { FEED_TIME_ZONE, nearestEntries, type ChosenEntry, type FeedEvent } from './feed_entries.ts';
+// The calendar feed's text, written by the app's common calendar rules. A full feed is a few hundred
+// kilobytes whose writing takes a good part of a second, so it is written an entry at a time, giving
+// the host's other work a turn between small batches.
+import { foldLines } from 'ical-generator';
+import { addEntry, lisbonCalendar, type IcalEntry } from '../_shared/ical_entry.ts';
+import { nearestEntries, type ChosenEntry, type FeedEvent } from './feed_entries.ts';
 
 export interface FeedOptions {
   /** The calendar's name in the phone's calendar list. */
@@ -17,6 +16,8 @@ export interface FeedOptions {
 
 // Entries written between two turns of the host's other work (a few milliseconds' worth).
 const ENTRIES_PER_TURN = 10;
+// How often a calendar app should come back for changes, in seconds.
+const REFRESH_SECONDS = 3600;
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -32,29 +33,18 @@ function location(event: FeedEvent): string | null {
   return blankless([event.place_name, blankless([event.street_address, town], ', ')], ', ') || null;
 }
 
-function entryData({ event, entry }: ChosenEntry, host: string): ICalEventData {
+function icalEntry({ event, entry }: ChosenEntry, host: string): IcalEntry {
   return {
     id: `${entry.id}@${host}`,
-    start: entry.start,
-    end: entry.end,
-    allDay: entry.allDay,
-    timezone: FEED_TIME_ZONE,
-    summary: event.name,
+    title: event.name,
     description: blankless([event.subtitle, event.url], '\n') || null,
     location: location(event),
     url: event.url,
-    status: entry.isCancelled ? ICalEventStatus.CANCELLED : ICalEventStatus.CONFIRMED,
+    start: entry.start,
+    end: entry.end,
+    allDay: entry.allDay,
+    isCancelled: entry.isCancelled,
   };
-}
-
-function newCalendar(name: string): ICalCalendar {
-  return new ICalCalendar({
-    name,
-    prodId: { company: 'Ruvo', product: 'calendar-feed', language: 'PT' },
-    // No calendar-wide zone: it would also write DTSTAMP as a zoned time, which must be UTC.
-    timezone: { name: null, generator: (zone) => tzlib_get_ical_block(zone)[0] ?? null },
-    ttl: 3600,
-  });
 }
 
 /** The iCalendar text of a feed. */
@@ -62,14 +52,14 @@ export async function feedCalendar(events: readonly FeedEvent[], options: FeedOp
   const chosen = nearestEntries(events, options.today);
   // The calendar's own lines (and the zone's definition, written once any entry names it) come from a
   // calendar of the first entry alone; the entries' lines follow one by one.
-  const shell = newCalendar(options.name);
-  if (chosen.length > 0) shell.createEvent(entryData(chosen[0]!, options.host));
-  const whole = shell.toString();
+  const calendar = lisbonCalendar(options.name, 'calendar-feed').ttl(REFRESH_SECONDS);
+  if (chosen.length > 0) addEntry(calendar, icalEntry(chosen[0]!, options.host));
+  const whole = calendar.toString();
   const entriesAt = chosen.length > 0 ? whole.indexOf('BEGIN:VEVENT') : whole.lastIndexOf('END:VCALENDAR');
   const parts = [whole.slice(0, entriesAt)];
   for (let index = 0; index < chosen.length; index++) {
     if (index > 0 && index % ENTRIES_PER_TURN === 0) await nextTurn();
-    parts.push(foldLines(shell.createEvent(entryData(chosen[index]!, options.host)).toString()));
+    parts.push(foldLines(addEntry(calendar, icalEntry(chosen[index]!, options.host)).toString()));
   }
   parts.push('END:VCALENDAR');
   return parts.join('');
