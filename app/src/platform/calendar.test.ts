@@ -7,6 +7,7 @@ vi.mock('@capacitor/core', () => import('../testing/native_platform'));
 vi.mock('@ebarooni/capacitor-calendar', () => ({ CapacitorCalendar: calendar }));
 
 import { feedCalendar } from '../../../supabase/functions/calendar/feed_ics.ts';
+import { feedEvent } from '../../../server/src/testing/feed_events.ts';
 import { calendarFile, CapacitorCalendarService } from './calendar';
 
 afterEach(() => vi.clearAllMocks());
@@ -64,29 +65,12 @@ describe('the downloaded entry and the calendar feed', () => {
     ['a day without a time', { start_time: null }, new Date(2026, 6, 1), new Date(2026, 6, 1), true],
   ])('write %s alike', async (_, occurrence, start, end, allDay) => {
     const feed = await feedCalendar(
-      [
-        {
-          event_id: 1,
-          name: 'Noite de Fado',
-          subtitle: null,
-          url: null,
-          place_name: null,
-          street_address: null,
-          postal_code: null,
-          locality: null,
-          occurrences: [
-            {
-              start_date: '2026-07-01',
-              end_date: '2026-07-01',
-              end_time: null,
-              status: null,
-              opening_dates: null,
-              ...occurrence,
-            },
-          ],
-        },
-      ],
-      { name: 'Ruvo', host: 'test', today: '2026-06-30' },
+      [feedEvent(1, 'Noite de Fado', [{ start_date: '2026-07-01', ...occurrence }])],
+      {
+        name: 'Ruvo',
+        host: 'test',
+        today: '2026-06-30',
+      },
     );
     const file = await calendarFile({ ...entry, start, end, allDay });
     expect(timesOf(file)).toEqual(timesOf(feed));

@@ -2,32 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { FeedEvent } from '../../../supabase/functions/calendar/feed_entries.ts';
 import { feedCalendar } from '../../../supabase/functions/calendar/feed_ics.ts';
 import { calendarHandler, type CalendarStore } from '../../../supabase/functions/calendar/handler.ts';
+import { feedEvent } from '../testing/feed_events.ts';
 
 const TOKEN = 'c'.repeat(64);
 const URL = `https://example.test/functions/v1/calendar/${TOKEN}.ics`;
 
 function event(id: number, days: number): FeedEvent {
-  return {
-    event_id: id,
-    name: `Evento ${id}`,
-    subtitle: null,
-    url: null,
-    place_name: null,
-    street_address: null,
-    postal_code: null,
-    locality: null,
-    occurrences: Array.from({ length: days }, (_, day) => {
-      const date = `2027-01-${String(day + 1).padStart(2, '0')}`;
-      return {
-        start_date: date,
-        end_date: date,
-        start_time: '21:00',
-        end_time: null,
-        status: null,
-        opening_dates: null,
-      };
-    }),
-  };
+  const occurrences = Array.from({ length: days }, (_, day) => ({
+    start_date: `2027-01-${String(day + 1).padStart(2, '0')}`,
+    start_time: '21:00',
+  }));
+  return feedEvent(id, `Evento ${id}`, occurrences);
 }
 
 /** A store whose account the test changes, counting the feeds read from it. */

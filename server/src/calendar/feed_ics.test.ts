@@ -1,28 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import type { FeedEvent, FeedOccurrence } from '../../../supabase/functions/calendar/feed_entries.ts';
+import type { FeedOccurrence } from '../../../supabase/functions/calendar/feed_entries.ts';
 import { feedCalendar } from '../../../supabase/functions/calendar/feed_ics.ts';
-
-const ONE_DAY: FeedOccurrence = {
-  start_date: '2026-12-24',
-  end_date: '2026-12-24',
-  start_time: null,
-  end_time: null,
-  status: null,
-  opening_dates: null,
-};
+import { feedEvent } from '../testing/feed_events.ts';
 
 async function entries(...occurrences: Partial<FeedOccurrence>[]): Promise<string[]> {
-  const event: FeedEvent = {
-    event_id: 7,
-    name: 'Fado',
-    subtitle: null,
-    url: null,
-    place_name: null,
-    street_address: null,
-    postal_code: null,
-    locality: null,
-    occurrences: occurrences.map((occurrence) => ({ ...ONE_DAY, ...occurrence })),
-  };
+  const event = feedEvent(
+    7,
+    'Fado',
+    occurrences.map((occurrence) => ({ start_date: '2026-12-24', end_date: '2026-12-24', ...occurrence })),
+  );
   const text = await feedCalendar([event], { name: 'Ruvo', host: 'test', today: '2026-06-01' });
   return [...text.matchAll(/BEGIN:VEVENT\r\n([\s\S]*?)END:VEVENT/g)].map((match) =>
     match[1]!
