@@ -67,7 +67,8 @@ test('an exhibition under way reads "Até …" and its calendar entry is for tod
     .then((parts) => Buffer.concat(parts).toString('utf8'));
   expect(text).toContain(`SUMMARY:${detail.name.slice(0, 20)}`);
   const today = lisbonDay(0).replaceAll('-', '');
-  expect(text).toMatch(new RegExp(`DTSTART(;VALUE=DATE:${today}|:${today}T)`));
+  // In Lisbon time with the zone's definition, as the calendar feed writes it.
+  expect(text).toMatch(new RegExp(`DTSTART(;VALUE=DATE:${today}|;TZID=Europe/Lisbon:${today}T)`));
 });
 
 for (const [kind, label, price] of [

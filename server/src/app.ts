@@ -16,8 +16,9 @@ import { mountAssetLinks, type AndroidAppLinks } from './http/asset_links.ts';
 import { outboxPushSender } from './push/outbox_sender.ts';
 import { socialPushStore } from './push/social_push_store.ts';
 import { socialPushHandler } from '../../supabase/functions/social-push/handler.ts';
-import { calendarHandler } from '../../supabase/functions/calendar/handler.ts';
+import { calendarHandler, feedTokenOf } from '../../supabase/functions/calendar/handler.ts';
 import { calendarStore } from './calendar/calendar_store.ts';
+import { FeedRateLimit } from './calendar/feed_rate.ts';
 import type { PushSender } from '../../supabase/functions/_shared/push.ts';
 
 /** A generated picture for a key, or undefined when there is none. */
@@ -43,6 +44,8 @@ export interface AppOptions {
   readonly maxQueuedCalls?: number;
   /** Serve source maps of the built app (not in production). */
   readonly servesSourceMaps?: boolean;
+  /** Milliseconds since the epoch for the calendar feed's limits and kept feeds; tests move it. */
+  readonly now?: () => number;
 }
 
 type AppEnv = GatewayEnv & LogEnv;
@@ -100,9 +103,20 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; catalog: Rp
   app.get('/health', (c) => c.json({ status: 'ok' }));
   if (options.androidAppLinks) mountAssetLinks(app as unknown as Hono, options.androidAppLinks);
 
-  // Calendar apps send no API key: the feed's secret address is its key, so it is served first.
-  const calendar = calendarHandler(calendarStore(options.db));
-  app.on(['GET', 'HEAD'], '/functions/v1/calendar/:file', (c) => calendar(c.req.raw));
+  // Calendar apps send no API key: the feed's secret address is its key, so it is served first. Its
+  // reads wait in the data calls' queue, and each address may be fetched only so often.
+  const calendar = calendarHandler(calendarStore(calls.queuedDb), { now: options.now });
+  const feedRate = new FeedRateLimit(options.now);
+  app.on(['GET', 'HEAD'], '/functions/v1/calendar/:file', (c) => {
+    const token = feedTokenOf(c.req.path);
+    const wait = token === null ? 0 : feedRate.take(token);
+    if (wait > 0) {
+      return c.text('Too many requests for this calendar; try again later', 429, {
+        'Retry-After': String(wait),
+      });
+    }
+    return calendar(c.req.raw);
+  });
 
   for (const prefix of ['/rest/v1/*', '/auth/v1/*', '/functions/v1/*']) {
     app.use(prefix, requireApiKey(options.publishableKey));
