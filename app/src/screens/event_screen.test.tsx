@@ -611,7 +611,42 @@ describe('pictures', () => {
   });
 });
 
+/** WCAG's contrast ratio of two colours given as [r, g, b] from 0 to 255. */
+function contrast(a: number[], b: number[]): number {
+  const luminance = (rgb: number[]) => {
+    const [r, g, bl] = rgb.map((value) => {
+      const channel = value / 255;
+      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
 describe('header', () => {
+  test.each(['light', 'dark'])(
+    'the category line reads at 4.5:1 over a white picture under the shade (%s theme)',
+    async (brightness) => {
+      document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
+      try {
+        await loaded(detailJson());
+        const line = document.querySelector<HTMLElement>('.ruvo-event-categories')!;
+        await vi.waitFor(() => expect(line.textContent).toBe('MÚSICA'));
+        const header = document.querySelector('.ruvo-event-header')!.getBoundingClientRect();
+        const box = line.getBoundingClientRect();
+        // The shade's black at the line's top, between its stops at 45 % (0.55) and the bottom (0.82).
+        const at = (box.top - header.top) / header.height;
+        const black = 0.55 + ((0.82 - 0.55) * Math.max(0, at - 0.45)) / 0.55;
+        const behind = [255, 255, 255].map((white) => white * (1 - black));
+        const text = getComputedStyle(line).color.match(/\d+/g)!.slice(0, 3).map(Number);
+        expect(contrast(text, behind)).toBeGreaterThanOrEqual(4.5);
+      } finally {
+        document.documentElement.classList.remove('ion-palette-dark');
+      }
+    },
+  );
+
   test('the bar fills in as soon as the name reaches it, before the picture has gone', async () => {
     const { screen } = await loaded(
       detailJson({
