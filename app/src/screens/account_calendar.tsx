@@ -38,7 +38,6 @@ export function CalendarFeedLine({ api, snack }: CalendarFeedLineProps) {
     void presentAlert({
       header: tr.newLink,
       message: tr.calendarFeedNewBody,
-      cssClass: 'ruvo-dialog',
       buttons: [
         { text: tr.cancel, role: 'cancel' },
         { text: tr.newLink, handler: () => void copy(true) },
