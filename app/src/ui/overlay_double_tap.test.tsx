@@ -42,7 +42,7 @@ const fado = new EventSummary({
   place_id: 40,
   place_name: 'Casa do Fado',
 });
-const ana = person('ana', { displayName: 'Ana', relation: 'friend' });
+const ana = person('ana', 'friend', 'Ana');
 const place = { name: 'Casa do Fado', lat: 38.71, lng: -9.13, fullAddress: 'Lisboa' };
 
 /** The overlays Ionic is showing or bringing up (closed inline sheets stay in the page, hidden). */
