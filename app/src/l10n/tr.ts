@@ -1083,6 +1083,10 @@ export class Tr {
     );
   }
 
+  get clearText(): string {
+    return this.pick('Apagar o texto', 'Clear the text');
+  }
+
   get townHint(): string {
     return this.pick('Cidade ou concelho', 'Town or municipality');
   }
