@@ -165,6 +165,17 @@ export class Tr {
     );
   }
 
+  get copyItYourself(): string {
+    return this.pick(
+      'Não foi possível copiar. Seleciona o link e copia-o.',
+      'Could not copy it. Select the link and copy it.',
+    );
+  }
+
+  get close(): string {
+    return this.pick('Fechar', 'Close');
+  }
+
   get calendarFeedNewBody(): string {
     return this.pick(
       'O link antigo deixa de funcionar no calendário onde o puseste.',
