@@ -27,8 +27,13 @@ export function CalendarFeedLine({ api, snack }: CalendarFeedLineProps) {
     void presentAlert({
       header: tr.calendarFeed,
       message: tr.copyItYourself,
+      // A text area shows the whole link, wrapped, where a one-line field would cut it.
       inputs: [
-        { type: 'url', value: address, attributes: { readonly: true, 'aria-label': tr.calendarFeed } },
+        {
+          type: 'textarea',
+          value: address,
+          attributes: { readonly: true, rows: 3, 'aria-label': tr.calendarFeed },
+        },
       ],
       buttons: [{ text: tr.close, role: 'cancel' }],
     });

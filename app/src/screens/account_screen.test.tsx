@@ -215,7 +215,7 @@ describe('the calendar feed line', () => {
     const field = screen.getByRole('textbox', { name: 'Calendário no telemóvel' });
     await expect.element(field).toHaveValue(`${FEED}c3.ics`);
     await field.click();
-    const input = field.element() as HTMLInputElement;
+    const input = field.element() as HTMLTextAreaElement;
     input.select();
     expect(input.value.slice(input.selectionStart!, input.selectionEnd!)).toBe(`${FEED}c3.ics`);
     await screen.getByRole('button', { name: 'Fechar' }).click();
