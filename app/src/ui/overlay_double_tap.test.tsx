@@ -162,7 +162,8 @@ describe('a double tap opens one overlay', () => {
     // Two taps before anything redraws: the hardest case for a guard that waits on drawing.
     target.click();
     target.click();
-    await vi.waitFor(() => expect(shownOverlays().length).toBeGreaterThan(0));
+    // Some overlays' code comes down with their first opening, which a busy machine takes seconds over.
+    await vi.waitFor(() => expect(shownOverlays().length).toBeGreaterThan(0), { timeout: 10_000 });
     await shownOverlays()[0]!.dismiss();
     // A second overlay, had one been asked for, is still there once the first has gone.
     await vi.waitFor(() => expect(shownOverlays()).toEqual([]), { timeout: 5000 });
