@@ -165,6 +165,17 @@ export class Tr {
     );
   }
 
+  get copyItYourself(): string {
+    return this.pick(
+      'Não foi possível copiar. Seleciona o link e copia-o.',
+      'Could not copy it. Select the link and copy it.',
+    );
+  }
+
+  get close(): string {
+    return this.pick('Fechar', 'Close');
+  }
+
   get calendarFeedNewBody(): string {
     return this.pick(
       'O link antigo deixa de funcionar no calendário onde o puseste.',
@@ -1081,6 +1092,10 @@ export class Tr {
       'Para usares os Amigos tens de ter pelo menos 13 anos.',
       'You must be at least 13 to use Friends.',
     );
+  }
+
+  get clearText(): string {
+    return this.pick('Apagar o texto', 'Clear the text');
   }
 
   get townHint(): string {

@@ -79,6 +79,18 @@ describe('InviteScreen', () => {
     );
   });
 
+  test('without a share sheet, "Partilhar link" copies the message and says so', async () => {
+    share.available = false;
+    const { social } = socialAppState();
+    await social.refresh();
+    const screen = await renderInShell(<InviteScreen social={social} />);
+    await screen.getByRole('button', { name: 'Partilhar link' }).click();
+    await expect.element(screen.getByText('Texto copiado. Cola-o onde o quiseres partilhar.')).toBeVisible();
+    expect(clipboard.text).toBe(
+      `Eu Mesmo convida-te para o ruvo.: vê o que há para fazer e combina com os amigos. ${social.profile!.inviteLink}`,
+    );
+  });
+
   test('"Imagem" shares the card as a PNG with the message', async () => {
     const { social } = socialAppState();
     await social.refresh();
