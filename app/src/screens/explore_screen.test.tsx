@@ -242,7 +242,7 @@ describe('the date chip', () => {
     searches[0]!.answer([]);
     await chip('Amanhã').click();
     await openPicker();
-    enabledDays()[2]!.click();
+    enabledDays()[0]!.click();
     await document.querySelector<HTMLIonModalElement>('ion-modal.ruvo-date-modal')!.dismiss();
     await expect.poll(() => document.querySelector('ion-modal.ruvo-date-modal')).toBeNull();
     await expect.element(chip('Escolher data')).toHaveAttribute('aria-pressed', 'false');
