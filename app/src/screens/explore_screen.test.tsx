@@ -210,8 +210,7 @@ describe('the date chip', () => {
     searches[0]!.answer([]);
     await chip('Amanhã').click();
     await openPicker();
-    // The last day in view: near a month's end only a day or two of it can be picked.
-    enabledDays().at(-1)!.click();
+    enabledDays()[2]!.click();
     await document.querySelector<HTMLIonModalElement>('ion-modal.ruvo-date-modal')!.dismiss();
     await expect.poll(() => document.querySelector('ion-modal.ruvo-date-modal')).toBeNull();
     await expect.element(chip('Escolher data')).toHaveAttribute('aria-pressed', 'false');
