@@ -1,6 +1,15 @@
 import { RuvoApi, RuvoApiException } from '../data/api';
 import { Auth, AuthSession } from '../data/auth';
-import { Attendance, EventFriends, PublicProfile, type FeedItem, Person } from '../data/social_records';
+import {
+  Attendance,
+  EventFriends,
+  PublicProfile,
+  type FeedItem,
+  Person,
+  relationOf,
+  type Relation,
+  type ReportReason,
+} from '../data/social_records';
 import { MemoryPreferences } from '../platform/preferences';
 
 /** A session for `userId` that stays valid through any test. */
@@ -35,7 +44,7 @@ export class TestAuth extends Auth {
 }
 
 export const person = (userId: string, relation = 'none', displayName = userId) =>
-  new Person(userId, userId.toLowerCase(), displayName, null, relation);
+  new Person(userId, userId.toLowerCase(), displayName, null, relationOf(relation));
 
 export const profileOf = (userId = 'me', fields: Partial<{ username: string; displayName: string }> = {}) =>
   new PublicProfile(
@@ -63,7 +72,7 @@ export class FakeSocialApi extends RuvoApi {
   people: Person[] = [];
   marks = new Map<number, Attendance>();
   feed: FeedItem[] = [];
-  relationAnswer = 'outgoing';
+  relationAnswer: Relation = 'outgoing';
   searchAnswers = new Map<string, Person[]>();
   blocked: Person[] = [];
   invites = new Map<string, Person>();
@@ -103,7 +112,9 @@ export class FakeSocialApi extends RuvoApi {
     return this._answer('send_friend_request', [userId, inviteCode], () => this.relationAnswer);
   }
   override respondFriendRequest(userId: string, accept: boolean) {
-    return this._answer('respond_friend_request', [userId, accept], () => (accept ? 'friend' : 'none'));
+    return this._answer('respond_friend_request', [userId, accept], (): Relation =>
+      accept ? 'friend' : 'none',
+    );
   }
   override removeFriend(userId: string) {
     return this._answer('remove_friend', [userId], () => undefined);
@@ -114,7 +125,7 @@ export class FakeSocialApi extends RuvoApi {
   override unblockUser(userId: string) {
     return this._answer('unblock_user', [userId], () => undefined);
   }
-  override reportUser(userId: string, reason: string, block: boolean, details: string | null) {
+  override reportUser(userId: string, reason: ReportReason, block: boolean, details: string | null) {
     return this._answer('report_user', [userId, reason, block, details], () => undefined);
   }
   override newInviteCode() {

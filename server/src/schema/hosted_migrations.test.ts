@@ -2,7 +2,7 @@
 // objects (roles, auth schema, auth.uid()), never the stand-in's emulation, each file in name
 // (timestamp) order in a transaction of its own.
 import { describe, expect, it } from 'vitest';
-import { applyMigrations, hostedTargets } from './testing/hosted_db.ts';
+import { applyMigrations, hostedTargets } from '../testing/hosted_db.ts';
 
 describe.each(hostedTargets())('the migrations on a new hosted project, on $name', (target) => {
   it('apply in timestamp order without an error and lean on nothing of the stand-in', async () => {
