@@ -2,6 +2,7 @@ import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Db } from './db.ts';
 import { mountAuth, type AuthOptions } from './auth/routes.ts';
+import { clientAddress } from './auth/client_ip.ts';
 import { limitBody } from './http/body_limit.ts';
 import { anyOriginCors } from './http/cors.ts';
 import { DataCalls } from './http/data_calls.ts';
@@ -112,7 +113,10 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; catalog: Rp
   const limitedBody = limitBody(MAX_BODY, (c) =>
     errorResponse(c, restError(413, null, 'The request body is larger than 1 MiB')),
   );
-  app.post('/rest/v1/rpc/:name', limitedBody, (c) => callRpc(c, calls, catalog, c.get('caller')));
+  const trustProxy = options.auth?.trustProxy ?? 0;
+  app.post('/rest/v1/rpc/:name', limitedBody, (c) =>
+    callRpc(c, calls, catalog, c.get('caller'), clientAddress(c, trustProxy)),
+  );
   app.use('/functions/v1/*', limitedBody);
 
   const socialPush = socialPushHandler(
