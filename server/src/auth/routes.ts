@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { Db } from '../db.ts';
 import { limitBody } from '../http/body_limit.ts';
+import { LOCAL_ISSUER, type TokenKey } from './access_token.ts';
 import { bearerUser } from './bearer.ts';
 import { clientAddress } from './client_ip.ts';
 import { consumeCode, issueCode, withdrawCode } from './codes.ts';
@@ -66,7 +67,8 @@ export function mountAuth(app: Hono, db: Db, jwtSecret: string, options: AuthOpt
   const now = options.now ?? Date.now;
   const keys = new AuthKeys(jwtSecret);
   const secret = new TextEncoder().encode(jwtSecret);
-  const tokens = new AccessTokens(secret, options.issuer ?? 'http://localhost/auth/v1');
+  const key: TokenKey = { secret, issuer: options.issuer ?? LOCAL_ISSUER };
+  const tokens = new AccessTokens(secret, key.issuer);
   const google = options.google ? new GoogleTokens(options.google) : null;
   const isOutbox = options.mailer === undefined && !options.isProduction;
   const mailer = options.mailer ?? (options.isProduction ? noMailer : outboxMailer(db));
@@ -168,7 +170,7 @@ export function mountAuth(app: Hono, db: Db, jwtSecret: string, options: AuthOpt
   });
 
   app.post('/auth/v1/logout', async (c) => {
-    const user = await bearerUser(c, secret);
+    const user = await bearerUser(c, key);
     const scope = c.req.query('scope') ?? 'local';
     if (!LOGOUT_SCOPES.has(scope as 'local'))
       throw authError(c, 400, 'validation_failed', 'The scope must be global, local or others');
@@ -177,7 +179,7 @@ export function mountAuth(app: Hono, db: Db, jwtSecret: string, options: AuthOpt
   });
 
   app.get('/auth/v1/user', async (c) => {
-    const bearer = await bearerUser(c, secret);
+    const bearer = await bearerUser(c, key);
     const user = await loadUser(db, bearer.userId);
     if (user === null) throw authError(c, 403, 'user_not_found', 'User from sub claim in JWT does not exist');
     if (bearer.sessionId !== null) {
