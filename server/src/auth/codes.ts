@@ -8,6 +8,9 @@ export const RESEND_AFTER_MS = 60_000;
 /** The fifth wrong try burns the code. */
 export const MAX_WRONG_TRIES = 5;
 
+// The stored hash of a code that was used up or burnt: no code hashes to it.
+const USED = '';
+
 /** A new code for an address, or how many seconds remain before one may be sent again. */
 export type NewCode =
   { readonly kind: 'code'; readonly code: string } | { readonly kind: 'wait'; readonly seconds: number };
@@ -67,7 +70,7 @@ export async function withdrawCode(
 /**
  * Checks a code inside the caller's transaction (the row stays locked, so parallel guesses are
  * counted one after another). A right code is used up; a wrong one counts, and the last allowed
- * wrong try deletes the code.
+ * wrong try burns the code.
  */
 export async function consumeCode(
   tx: Queryable,
@@ -86,12 +89,14 @@ export async function consumeCode(
     await tx.query('delete from auth.email_codes where email = $1', [email]);
     return false;
   }
+  if (row.code_hash === USED) return false;
+  // A used or burnt code keeps its row, so the minute between mails still counts from this one.
   if (sameDigest(row.code_hash, keys.codeHash(email, code))) {
-    await tx.query('delete from auth.email_codes where email = $1', [email]);
+    await tx.query('update auth.email_codes set code_hash = $2 where email = $1', [email, USED]);
     return true;
   }
   if (row.failed_attempts + 1 >= MAX_WRONG_TRIES) {
-    await tx.query('delete from auth.email_codes where email = $1', [email]);
+    await tx.query('update auth.email_codes set code_hash = $2 where email = $1', [email, USED]);
   } else {
     await tx.query('update auth.email_codes set failed_attempts = failed_attempts + 1 where email = $1', [
       email,

@@ -5,6 +5,7 @@ import { LOCAL_ISSUER, type TokenKey } from './access_token.ts';
 import { bearerUser } from './bearer.ts';
 import { clientAddress } from './client_ip.ts';
 import { consumeCode, issueCode, withdrawCode } from './codes.ts';
+import { plainEmail } from './email_address.ts';
 import { authError, echoApiVersion, grantError } from './errors.ts';
 import { GoogleTokens, type GoogleSettings } from './google.ts';
 import { codeMail, noMailer, outboxMailer, type Mailer } from './mail.ts';
@@ -37,8 +38,6 @@ export interface AuthOptions {
 }
 
 const MAX_BODY = 64 * 1024;
-const MAX_EMAIL = 254;
-const EMAIL_SHAPE = /^[^@\s]+@[^@\s]+\.[^@\s]{2,}$/;
 const VERIFY_TYPES = new Set(['email', 'magiclink', 'signup']);
 const LOGOUT_SCOPES = new Set(['local', 'global', 'others'] as const);
 
@@ -56,8 +55,8 @@ async function readBody(c: Context): Promise<Record<string, unknown>> {
 }
 
 function emailOf(c: Context, value: unknown): string {
-  const email = typeof value === 'string' ? value.trim().toLowerCase() : '';
-  if (email.length > MAX_EMAIL || !EMAIL_SHAPE.test(email))
+  const email = plainEmail(value);
+  if (email === null)
     throw authError(c, 400, 'validation_failed', 'Unable to validate email address: invalid format');
   return email;
 }
