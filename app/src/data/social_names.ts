@@ -12,6 +12,7 @@ const outerBlanks = new RegExp(`^${blank}+|${blank}+$`, 'gu');
 // Control, format and direction-changing characters, refused inside a name (the joiners of emoji
 // sequences and of some scripts excepted); the same set the server refuses.
 const refusedInName =
+  // eslint-disable-next-line no-control-regex -- control characters are what it looks for
   /[\u0001-\u001F\u007F-\u009F\u00AD\u0600-\u0605\u061C\u06DD\u070F\u0890\u0891\u08E2\u180E\u200B\u200E\u200F\u2028-\u202E\u2060-\u2064\u2066-\u206F\uFEFF\uFFF9-\uFFFB\u{110BD}\u{110CD}\u{13430}-\u{1343F}\u{1BCA0}-\u{1BCA3}\u{1D173}-\u{1D17A}\u{E0001}\u{E0020}-\u{E007F}]/u;
 
 /** A display name as the server stores it: trimmed of every kind of blank, 1 to 40 characters; null when it is not one. */
