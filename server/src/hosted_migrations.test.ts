@@ -2,6 +2,7 @@
 // objects (roles, auth schema, auth.uid()), never the stand-in's emulation, each file in name
 // (timestamp) order in a transaction of its own.
 import { describe, expect, it } from 'vitest';
+import type { Db } from './db.ts';
 import { applyMigrations, hostedTargets } from './testing/hosted_db.ts';
 import { HostedApi } from './testing/hosted_api.ts';
 
@@ -13,10 +14,19 @@ const TABLE_RIGHTS = ['select', 'insert', 'update', 'delete', 'truncate', 'refer
 const SEQUENCE_RIGHTS = ['usage', 'select', 'update'];
 
 describe.each(hostedTargets())('the migrations on a new hosted project, on $name', (target) => {
-  it('apply in timestamp order without an error and lean on nothing of the stand-in', async () => {
+  /** Runs a check on a new project with the migrations applied, and throws the project away. */
+  const migrated = async (check: (db: Db) => Promise<void>) => {
     const { db, dispose } = await target.open();
     try {
       await applyMigrations(db);
+      await check(db);
+    } finally {
+      await dispose();
+    }
+  };
+
+  it('apply in timestamp order without an error and lean on nothing of the stand-in', () =>
+    migrated(async (db) => {
       const leaning = await db.query<{ name: string }>(
         `select p.proname as name from pg_proc p join pg_namespace n on n.oid = p.pronamespace
          where n.nspname in ('public', 'private') and p.prosrc ilike '%local\\_platform%'`,
@@ -26,15 +36,10 @@ describe.each(hostedTargets())('the migrations on a new hosted project, on $name
         `select to_regprocedure('public.calendar_feed_events(text)') is not null as found`,
       );
       expect(feed.rows[0]?.found).toBe(true);
-    } finally {
-      await dispose();
-    }
-  });
+    }));
 
-  it('leave anon and authenticated no right on any table or sequence beyond the allowed ones', async () => {
-    const { db, dispose } = await target.open();
-    try {
-      await applyMigrations(db);
+  it('leave anon and authenticated no right on any table or sequence beyond the allowed ones', () =>
+    migrated(async (db) => {
       const rights = await db.query<{ role: string; relation: string; right: string }>(
         `select r.role, n.nspname || '.' || c.relname as relation, p.name as right
          from pg_class c
@@ -58,15 +63,10 @@ describe.each(hostedTargets())('the migrations on a new hosted project, on $name
          where n.nspname = 'public' and c.relkind = 'r'`,
       );
       expect(tables.rows[0]!.count).toBeGreaterThan(10);
-    } finally {
-      await dispose();
-    }
-  });
+    }));
 
-  it('keep a signed-in user from writing their taste past save_my_profile', async () => {
-    const { db, dispose } = await target.open();
-    try {
-      await applyMigrations(db);
+  it('keep a signed-in user from writing their taste past save_my_profile', () =>
+    migrated(async (db) => {
       const api = new HostedApi(db);
       const user = await api.user('gosto@example.pt');
       const saved = await user.call('save_my_profile', { p_profile: { radiusKm: 10 } });
@@ -85,8 +85,5 @@ describe.each(hostedTargets())('the migrations on a new hosted project, on $name
       await expect(direct).rejects.toMatchObject({ code: '42501' });
       const rows = await user.call('get_my_profile');
       expect(rows).toEqual([{ profile: { radiusKm: 10 }, updated_at: expect.anything() }]);
-    } finally {
-      await dispose();
-    }
-  });
+    }));
 });
