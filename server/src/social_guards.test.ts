@@ -113,6 +113,13 @@ describe.each(testTargets())('guards of the social functions on $name', (target)
     // What the client writes into X-Forwarded-For before the trusted proxy's entry changes nothing.
     const spoofed = await register('flood-121', `203.0.113.9, ${flooding}`);
     expect(spoofed.status).toBe(429);
+    const edgeHeader = await app.post(
+      '/rest/v1/rpc/register_push_device',
+      pushRegistration({ p_token: 'flood-122' }),
+      { 'CF-Connecting-IP': '198.51.100.7' },
+      flooding,
+    );
+    expect(edgeHeader.status).toBe(429);
     expect((await register('calm-1', app.freshAddress())).status).toBe(204);
     const stored = await test.db.query<{ count: number }>(
       `select count(*)::int as count from public.push_devices where token like 'flood-%'`,

@@ -49,16 +49,17 @@ begin
 end
 $$;
 
--- The calling client's address as the platform's proxy reports it (the first address of
--- X-Forwarded-For), as a keyed hash.
+-- The calling client's address as the platform's proxy reports it (CF-Connecting-IP, which the
+-- hosted platform's edge overwrites, else the first address of X-Forwarded-For), as a keyed hash.
 create or replace function private.client_address_key() returns text
 language sql stable
 set search_path = ''
 as $$
-  select encode(sha256((select k.secret from private.address_key k)
-    || convert_to(coalesce(nullif(btrim(split_part(
-      coalesce(current_setting('request.headers', true), '{}')::json ->> 'x-forwarded-for', ',', 1)), ''),
-      'unknown'), 'UTF8')), 'hex')
+  select encode(sha256((select k.secret from private.address_key k) || convert_to(coalesce(
+    nullif(btrim(h.headers ->> 'cf-connecting-ip'), ''),
+    nullif(btrim(split_part(h.headers ->> 'x-forwarded-for', ',', 1)), ''),
+    'unknown'), 'UTF8')), 'hex')
+  from (select coalesce(nullif(current_setting('request.headers', true), ''), '{}')::json as headers) h
 $$;
 
 -- Invite codes: a few dozen look-ups an hour per account, hits and misses alike.

@@ -140,11 +140,12 @@ export async function callRpc(
   const argsText = await c.req.text();
   const keys = Object.keys(parseArgs(argsText)).sort();
   const fn = pick(name, await catalog.candidates(name), keys);
-  // X-Forwarded-For names the client as the platform's proxy does: only the address the server
-  // trusts, never what the client wrote in it, since the functions' limits count by it.
+  // The client's address headers say what the platform's proxy would: only the address the server
+  // trusts, never what the client wrote in them, since the functions' limits count by them.
   const headersJson = JSON.stringify({
     ...Object.fromEntries(Object.entries(c.req.header()).map(([key, value]) => [key.toLowerCase(), value])),
     'x-forwarded-for': clientAddress,
+    'cf-connecting-ip': clientAddress,
   });
   const statement = statementFor(fn, keys, argsText, caller, headersJson, c.req.path);
   // Anonymous reads with the same arguments and headers give the same answer: one call serves them all.
