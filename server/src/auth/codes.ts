@@ -3,7 +3,7 @@ import { newCode, sameDigest, type AuthKeys } from './secrets.ts';
 
 /** A code is valid for an hour. */
 export const CODE_LIFETIME_MS = 60 * 60_000;
-/** One code per address per minute. */
+/** One code per address per minute by default, counted from the last mail sent. */
 export const RESEND_AFTER_MS = 60_000;
 /** The fifth wrong try burns the code. */
 export const MAX_WRONG_TRIES = 5;
@@ -15,12 +15,13 @@ const USED = '';
 export type NewCode =
   { readonly kind: 'code'; readonly code: string } | { readonly kind: 'wait'; readonly seconds: number };
 
-/** Replaces the address's code with a fresh one, unless its last code is less than a minute old. */
+/** Replaces the address's code with a fresh one, unless its last mail went out less than `resendAfterMs` ago. */
 export async function issueCode(
   db: Queryable,
   keys: AuthKeys,
   email: string,
   nowMs: number,
+  resendAfterMs = RESEND_AFTER_MS,
 ): Promise<NewCode> {
   const code = newCode();
   const now = new Date(nowMs).toISOString();
@@ -37,7 +38,7 @@ export async function issueCode(
       keys.codeHash(email, code),
       now,
       new Date(nowMs + CODE_LIFETIME_MS).toISOString(),
-      new Date(nowMs - RESEND_AFTER_MS).toISOString(),
+      new Date(nowMs - resendAfterMs).toISOString(),
     ],
   );
   if (stored.rows.length > 0) {
@@ -51,7 +52,7 @@ export async function issueCode(
     email,
   ]);
   const sentAt = last.rows[0] ? new Date(last.rows[0].sent_at).getTime() : nowMs;
-  return { kind: 'wait', seconds: Math.max(1, Math.ceil((sentAt + RESEND_AFTER_MS - nowMs) / 1000)) };
+  return { kind: 'wait', seconds: Math.max(1, Math.ceil((sentAt + resendAfterMs - nowMs) / 1000)) };
 }
 
 /** Takes back a code whose mail could not be sent, so the address is not made to wait for nothing. */

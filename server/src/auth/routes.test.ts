@@ -147,6 +147,12 @@ describe.each(testTargets())('auth service on $name', (target) => {
     },
   );
 
+  it('lets a deployment set the wait between mails, down to none', async () => {
+    const eager = new AuthTestApp(ctx.db, { resendAfterMs: 0 });
+    const ask = () => eager.post('/auth/v1/otp', { email: 'eager@example.pt', create_user: true });
+    expect([(await ask()).status, (await ask()).status]).toEqual([200, 200]);
+  });
+
   it('refuses a code request for an unknown address when it may not create the account', async () => {
     const answer = await ctx.auth.post('/auth/v1/otp', { email: 'nobody@example.pt', create_user: false });
     expect(answer.status).toBe(422);

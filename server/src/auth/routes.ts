@@ -33,6 +33,8 @@ export interface AuthOptions {
   readonly trustProxy?: number;
   /** Production mode: no development outbox. */
   readonly isProduction?: boolean;
+  /** How long an address waits between code mails, in ms (a minute unless set). */
+  readonly resendAfterMs?: number;
   /** The clock, in milliseconds (tests move it). */
   readonly now?: () => number;
 }
@@ -102,7 +104,7 @@ export function mountAuth(app: Hono, db: Db, jwtSecret: string, options: AuthOpt
       const known = await db.query('select 1 from auth.users where lower(email) = $1', [email]);
       if (known.rows.length === 0) throw authError(c, 422, 'otp_disabled', 'Signups not allowed for otp');
     }
-    const issued = await issueCode(db, keys, email, now());
+    const issued = await issueCode(db, keys, email, now(), options.resendAfterMs);
     if (issued.kind === 'wait') {
       throw authError(
         c,
