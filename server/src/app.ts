@@ -2,6 +2,8 @@ import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Db } from './db.ts';
 import { mountAuth, type AuthOptions } from './auth/routes.ts';
+import { clientAddress } from './auth/client_ip.ts';
+import { LOCAL_ISSUER, type TokenKey } from './auth/access_token.ts';
 import { limitBody } from './http/body_limit.ts';
 import { anyOriginCors } from './http/cors.ts';
 import { DataCalls } from './http/data_calls.ts';
@@ -77,7 +79,10 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; catalog: Rp
   const app = new Hono<AppEnv>();
   const catalog = new RpcCatalog(options.db);
   const calls = new DataCalls(options.db, options.maxQueuedCalls ?? 200);
-  const secret = new TextEncoder().encode(options.jwtSecret);
+  const tokenKey: TokenKey = {
+    secret: new TextEncoder().encode(options.jwtSecret),
+    issuer: options.auth?.issuer ?? LOCAL_ISSUER,
+  };
 
   app.use('*', requestLog(options.log));
   app.use(
@@ -122,15 +127,18 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; catalog: Rp
     app.use(prefix, requireApiKey(options.publishableKey));
   }
   mountAuth(app as unknown as Hono, calls.queuedDb, options.jwtSecret, options.auth);
-  app.use('/rest/v1/*', readCaller(options.publishableKey, secret));
+  app.use('/rest/v1/*', readCaller(options.publishableKey, tokenKey));
   const limitedBody = limitBody(MAX_BODY, (c) =>
     errorResponse(c, restError(413, null, 'The request body is larger than 1 MiB')),
   );
-  app.post('/rest/v1/rpc/:name', limitedBody, (c) => callRpc(c, calls, catalog, c.get('caller')));
+  const trustProxy = options.auth?.trustProxy ?? 0;
+  app.post('/rest/v1/rpc/:name', limitedBody, (c) =>
+    callRpc(c, calls, catalog, c.get('caller'), clientAddress(c, trustProxy)),
+  );
   app.use('/functions/v1/*', limitedBody);
 
   const socialPush = socialPushHandler(
-    socialPushStore(options.db, options.publishableKey, secret),
+    socialPushStore(options.db, options.publishableKey, tokenKey),
     options.pushSender ?? outboxPushSender(options.db),
   );
   app.post('/functions/v1/social-push', (c) => socialPush(c.req.raw));

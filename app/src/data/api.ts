@@ -46,6 +46,19 @@ export class RuvoApiException extends Error {
   }
 }
 
+/**
+ * What a screen shows when an action failed: the exception's own text when the server refused for
+ * too many calls (it tells the user to wait), else the generic "something went wrong".
+ */
+export function actionFailureText(error: unknown): string {
+  return isRateLimited(error) ? error.message : tr.somethingWrong;
+}
+
+/** Whether a failure is the server's refusal for too many calls (status 429). */
+export function isRateLimited(error: unknown): error is RuvoApiException {
+  return error instanceof RuvoApiException && error.status === 429;
+}
+
 /** The event asked for is no longer on the server: `tr.eventGone`, no status. */
 export class EventGoneException extends RuvoApiException {
   override name = 'EventGoneException';
@@ -158,7 +171,9 @@ export class RuvoApi {
     } catch {
       // Not JSON (a proxy's HTML page, say): no server message.
     }
-    throw new RuvoApiException(tr.loadFailed(status), status, serverMessage);
+    // A limit the server counts says so plainly: waiting helps, trying again at once does not.
+    const message = status === 429 ? tr.tooManyTries : tr.loadFailed(status);
+    throw new RuvoApiException(message, status, serverMessage);
   }
 
   /** Events with a day from `from` to `to` around a point; a blank query or no categories filter nothing. */

@@ -1087,6 +1087,13 @@ export class Tr {
     );
   }
 
+  get tooManyTries(): string {
+    return this.pick(
+      'Demasiadas tentativas. Espera um pouco e tenta outra vez.',
+      'Too many tries. Wait a while and try again.',
+    );
+  }
+
   get tooYoung(): string {
     return this.pick(
       'Para usares os Amigos tens de ter pelo menos 13 anos.',

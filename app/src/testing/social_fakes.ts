@@ -10,6 +10,7 @@ import {
   type Relation,
   type ReportReason,
 } from '../data/social_records';
+import { tr } from '../l10n/tr';
 import { MemoryPreferences } from '../platform/preferences';
 
 /** A session for `userId` that stays valid through any test. */
@@ -59,15 +60,20 @@ export const profileOf = (userId = 'me', fields: Partial<{ username: string; dis
 
 export const offline = () => new RuvoApiException('Sem ligação.', null, null);
 
+/** The server's answer to a caller over its hourly budget, as the client reads it. */
+export const tooMany = (serverMessage: string) => new RuvoApiException(tr.tooManyTries, 429, serverMessage);
+
 type Call = [string, ...unknown[]];
 
 /**
- * A backend whose social answers are set field by field; `calls` records every call, and a
- * function in `failing` (by RPC name) makes that call fail with the no-connection error.
+ * A backend whose social answers are set field by field; `calls` records every call, a function in
+ * `failing` (by RPC name) makes that call fail with the no-connection error, and one in `refusals`
+ * with the given server refusal.
  */
 export class FakeSocialApi extends RuvoApi {
   readonly calls: Call[] = [];
   failing = new Set<string>();
+  refusals = new Map<string, RuvoApiException>();
   profile: PublicProfile | null = profileOf();
   people: Person[] = [];
   marks = new Map<number, Attendance>();
@@ -89,6 +95,8 @@ export class FakeSocialApi extends RuvoApi {
     this.calls.push([name, ...args]);
     if (this.gate) await this.gate;
     if (this.failing.has(name)) throw offline();
+    const refusal = this.refusals.get(name);
+    if (refusal) throw refusal;
     return value();
   }
 

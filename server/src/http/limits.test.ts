@@ -127,7 +127,7 @@ describe.each(testTargets())('limits of the data API on $name', (target) => {
       expect(a.text).not.toBe(b.text);
       const { SignJWT } = await import('jose');
       const sign = (sub: string) =>
-        new SignJWT({ role: 'authenticated', sub })
+        new SignJWT({ role: 'authenticated', sub, aud: 'authenticated', iss: 'http://localhost/auth/v1' })
           .setProtectedHeader({ alg: 'HS256' })
           .setExpirationTime('1h')
           .sign(new TextEncoder().encode(SECRET));
