@@ -23,10 +23,14 @@ describe.skipIf(!postgres)('the connections of one process on Postgres', () => {
         ][index % 3]!(),
       ),
     );
-    const open = await db.query<{ n: number }>(
-      'select count(*)::int as n from pg_stat_activity where datname = current_database()',
-    );
-    expect(open.rows[0]!.n).toBe(POOL_SIZE);
+    // The migration's own connection may still be on its way out; the pool's stay until they idle.
+    const open = async () =>
+      (
+        await db.query<{ n: number }>(
+          'select count(*)::int as n from pg_stat_activity where datname = current_database()',
+        )
+      ).rows[0]!.n;
+    await expect.poll(open).toBe(POOL_SIZE);
     expect(db.concurrency).toBe(POOL_SIZE);
   });
 });
