@@ -16,8 +16,8 @@ import { Push } from './data/push';
 import { tr } from './l10n/tr';
 import { platform } from './platform';
 
-import { ForYouScreen } from './screens/for_you_screen';
-import { openInvite, type InviteContext } from './screens/open_invite';
+import { ForYouScreen } from './screens/for_you/for_you_screen';
+import { openInvite, type InviteContext } from './screens/people/open_invite';
 import { useAfterFirstFrame } from './ui/first_frame';
 import { FloatingNavBar, type FloatingNavItem } from './ui/floating_nav_bar';
 import { usePresent } from './ui/ionic_overlays';
@@ -34,19 +34,21 @@ const tabIndexes = [0, 1, 2, 3];
 
 // The other tabs are hidden at start: their code comes down beside the first page instead of before it.
 const ExploreScreen = lazyScreen(() =>
-  import('./screens/explore_screen').then((module) => module.ExploreScreen),
+  import('./screens/explore/explore_screen').then((module) => module.ExploreScreen),
 );
 const FriendsScreen = lazyScreen(() =>
-  import('./screens/friends_screen').then((module) => module.FriendsScreen),
+  import('./screens/people/friends_screen').then((module) => module.FriendsScreen),
 );
 const AccountScreen = lazyScreen(() =>
-  import('./screens/account_screen').then((module) => module.AccountScreen),
+  import('./screens/account/account_screen').then((module) => module.AccountScreen),
 );
 
-const EventScreen = lazyScreen(() => import('./screens/event_screen').then((module) => module.EventScreen));
+const EventScreen = lazyScreen(() =>
+  import('./screens/event/event_screen').then((module) => module.EventScreen),
+);
 
 const InterestsScreen = lazyScreen(() =>
-  import('./screens/interests_screen').then((module) => module.InterestsScreen),
+  import('./screens/for_you/interests_screen').then((module) => module.InterestsScreen),
 );
 
 /** The same invite code arriving again this soon is the same tap delivered twice. */

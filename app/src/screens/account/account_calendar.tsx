@@ -1,13 +1,13 @@
-import { IonButton } from '../ui/ionic_shell';
+import { IonButton } from '../../ui/ionic_shell';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_check.svg?raw';
 import { useState } from 'react';
 
-import type { RuvoApi } from '../data/api';
-import { tr } from '../l10n/tr';
-import { platform } from '../platform';
-import { usePresent } from '../ui/ionic_overlays';
-import { ListLine } from '../ui/list_line';
-import type { ShowSnack } from '../ui/snack';
+import type { RuvoApi } from '../../data/api';
+import { tr } from '../../l10n/tr';
+import { platform } from '../../platform';
+import { usePresent } from '../../ui/ionic_overlays';
+import { ListLine } from '../../ui/list_line';
+import type { ShowSnack } from '../../ui/snack';
 
 export interface CalendarFeedLineProps {
   api: Pick<RuvoApi, 'calendarFeedAddress'>;

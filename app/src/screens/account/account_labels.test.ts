@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AuthSession } from '../data/auth_session';
-import { UserProfile } from '../data/profile';
-import { setTr, Tr } from '../l10n/tr';
+import { AuthSession } from '../../data/auth_session';
+import { UserProfile } from '../../data/profile';
+import { setTr, Tr } from '../../l10n/tr';
 import {
   accountTitle,
   followedSubtitle,

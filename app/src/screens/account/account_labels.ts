@@ -1,7 +1,7 @@
-import type { AuthSession } from '../data/auth_session';
-import type { UserProfile } from '../data/profile';
-import { languageNames, tr } from '../l10n/tr';
-import type { ChoiceOption } from '../ui/choice_sheet';
+import type { AuthSession } from '../../data/auth_session';
+import type { UserProfile } from '../../data/profile';
+import { languageNames, tr } from '../../l10n/tr';
+import type { ChoiceOption } from '../../ui/choice_sheet';
 
 /** The language settings in the order offered. */
 export function languageOptions(): ChoiceOption[] {

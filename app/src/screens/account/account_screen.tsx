@@ -1,4 +1,4 @@
-import { IonContent } from '../ui/ionic_shell';
+import { IonContent } from '../../ui/ionic_shell';
 import bookmarkIcon from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import contrastIcon from '@material-symbols/svg-400/outlined/contrast.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
@@ -12,21 +12,21 @@ import translateIcon from '@material-symbols/svg-400/outlined/translate.svg?raw'
 import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg?raw';
 import { useState } from 'react';
 
-import { RuvoApiException } from '../data/api';
-import type { AppState } from '../data/app_state';
-import { Auth } from '../data/auth';
-import type { EventSummary } from '../data/models';
-import { tr } from '../l10n/tr';
-import { useChoiceSheet } from '../ui/choice_sheet';
-import { usePresent } from '../ui/ionic_overlays';
-import { lazyScreen } from '../ui/lazy_screen';
-import { ListLine } from '../ui/list_line';
-import { LocationChip, useLocationSheet } from '../ui/location_picker';
-import { usePageStack } from '../ui/page_stack';
-import { usePushChoice } from '../ui/push_choice';
-import { RuvoAppBar } from '../ui/ruvo_app_bar';
-import { useSnack } from '../ui/snack';
-import { useStore } from '../ui/use_store';
+import { RuvoApiException } from '../../data/api';
+import type { AppState } from '../../data/app_state';
+import { Auth } from '../../data/auth';
+import type { EventSummary } from '../../data/models';
+import { tr } from '../../l10n/tr';
+import { useChoiceSheet } from '../../ui/choice_sheet';
+import { usePresent } from '../../ui/ionic_overlays';
+import { lazyScreen } from '../../ui/lazy_screen';
+import { ListLine } from '../../ui/list_line';
+import { LocationChip, useLocationSheet } from '../../ui/location_picker';
+import { usePageStack } from '../../ui/page_stack';
+import { usePushChoice } from '../../ui/push_choice';
+import { RuvoAppBar } from '../../ui/ruvo_app_bar';
+import { useSnack } from '../../ui/snack';
+import { useStore } from '../../ui/use_store';
 import {
   followedSubtitle,
   goingVisibilityOptions,
@@ -43,10 +43,10 @@ import { CalendarFeedLine } from './account_calendar';
 import { AccountCard, AccountSection, FriendsSection } from './account_sections';
 import { VenuesSheet } from './account_venues_sheet';
 import { openSignIn } from './open_sign_in';
-import { openBlocked, openProfileEditor } from './open_social_pages';
+import { openBlocked, openProfileEditor } from '../people/open_social_pages';
 import './account_screen.css';
 
-const SavedScreen = lazyScreen(() => import('./saved_screen').then((module) => module.SavedScreen));
+const SavedScreen = lazyScreen(() => import('../for_you/saved_screen').then((module) => module.SavedScreen));
 
 export interface AccountScreenProps {
   appState: AppState;

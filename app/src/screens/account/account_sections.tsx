@@ -1,4 +1,4 @@
-import { IonButton } from '../ui/ionic_shell';
+import { IonButton } from '../../ui/ionic_shell';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?raw';
 import blockIcon from '@material-symbols/svg-400/outlined/block.svg?raw';
 import cloudDoneIcon from '@material-symbols/svg-400/outlined/cloud_done.svg?raw';
@@ -6,12 +6,12 @@ import cloudIcon from '@material-symbols/svg-400/outlined/cloud.svg?raw';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import type { ReactNode } from 'react';
 
-import type { AuthSession } from '../data/auth_session';
-import type { PublicProfile } from '../data/social_records';
-import { tr } from '../l10n/tr';
-import { Avatar } from '../ui/avatar';
-import { Icon } from '../ui/icon';
-import { ListLine } from '../ui/list_line';
+import type { AuthSession } from '../../data/auth_session';
+import type { PublicProfile } from '../../data/social_records';
+import { tr } from '../../l10n/tr';
+import { Avatar } from '../../ui/avatar';
+import { Icon } from '../../ui/icon';
+import { ListLine } from '../../ui/list_line';
 import { accountTitle, goingVisibilityLabel } from './account_labels';
 
 /** A group of lines under its small upper-cased header. */

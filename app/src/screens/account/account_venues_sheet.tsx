@@ -1,12 +1,12 @@
-import { IonButton, IonContent, IonHeader } from '../ui/ionic_shell';
-import { IonModal } from '../ui/ionic_inline';
+import { IonButton, IonContent, IonHeader } from '../../ui/ionic_shell';
+import { IonModal } from '../../ui/ionic_inline';
 import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 
-import type { AppState } from '../data/app_state';
-import { tr } from '../l10n/tr';
-import { ListLine } from '../ui/list_line';
-import { useModalName } from '../ui/overlays';
-import { useStore } from '../ui/use_store';
+import type { AppState } from '../../data/app_state';
+import { tr } from '../../l10n/tr';
+import { ListLine } from '../../ui/list_line';
+import { useModalName } from '../../ui/overlays';
+import { useStore } from '../../ui/use_store';
 
 export interface VenuesSheetProps {
   appState: AppState;

@@ -1,6 +1,6 @@
-import type { AppState } from '../data/app_state';
-import { lazyScreen } from '../ui/lazy_screen';
-import type { PageStack } from '../ui/page_stack';
+import type { AppState } from '../../data/app_state';
+import { lazyScreen } from '../../ui/lazy_screen';
+import type { PageStack } from '../../ui/page_stack';
 
 const SignInScreen = lazyScreen(() => import('./sign_in_screen').then((module) => module.SignInScreen));
 

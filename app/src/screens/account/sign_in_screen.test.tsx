@@ -3,11 +3,11 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 
-import type { AppState } from '../data/app_state';
-import { Auth, AuthError } from '../data/auth';
-import { EventSummary } from '../data/models';
-import { setTr, Tr } from '../l10n/tr';
-import { installTheme } from '../ui/theme';
+import type { AppState } from '../../data/app_state';
+import { Auth, AuthError } from '../../data/auth';
+import { EventSummary } from '../../data/models';
+import { setTr, Tr } from '../../l10n/tr';
+import { installTheme } from '../../ui/theme';
 import { SignInScreen, signInMessage } from './sign_in_screen';
 
 setupIonicReact({ mode: 'md' });

@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { IonButton, IonContent, IonSpinner } from '../ui/ionic_shell';
+import { IonButton, IonContent, IonSpinner } from '../../ui/ionic_shell';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import groupIcon from '@material-symbols/svg-400/outlined/group.svg?raw';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?raw';
 import notificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg?raw';
 import syncIcon from '@material-symbols/svg-400/outlined/sync.svg?raw';
 
-import { config } from '../config';
-import type { AppState } from '../data/app_state';
-import { Auth, AuthError } from '../data/auth';
-import { tr } from '../l10n/tr';
-import { GoogleMark } from '../ui/google_mark';
-import { Icon } from '../ui/icon';
-import { useClosePage } from '../ui/page_stack';
-import { showSnack, useSnack } from '../ui/snack';
-import { EventImage, RuvoLogo } from '../ui/widgets';
+import { config } from '../../config';
+import type { AppState } from '../../data/app_state';
+import { Auth, AuthError } from '../../data/auth';
+import { tr } from '../../l10n/tr';
+import { GoogleMark } from '../../ui/google_mark';
+import { Icon } from '../../ui/icon';
+import { useClosePage } from '../../ui/page_stack';
+import { showSnack, useSnack } from '../../ui/snack';
+import { EventImage, RuvoLogo } from '../../ui/widgets';
 import './sign_in_screen.css';
 
 /** Seconds before another code can be asked for. */

@@ -1,18 +1,18 @@
 import { useMemo } from 'react';
 
-import type { AppState } from '../data/app_state';
-import { calendarEntry, isWebLink } from '../data/event_rules';
-import type { EventDetail, EventSummary } from '../data/models';
-import { Signal } from '../data/profile';
-import { tr } from '../l10n/tr';
-import { platform } from '../platform';
-import { shareOrCopy } from '../platform/share';
-import { useDirections } from '../ui/directions';
-import { shareText } from '../ui/event_texts';
-import { Fmt } from '../ui/format';
-import { useSheetContext } from '../ui/sheet_context';
-import { showNotInterestedSheet } from '../ui/taste_actions';
-import { useIsMounted } from '../ui/use_mounted';
+import type { AppState } from '../../data/app_state';
+import { calendarEntry, isWebLink } from '../../data/event_rules';
+import type { EventDetail, EventSummary } from '../../data/models';
+import { Signal } from '../../data/profile';
+import { tr } from '../../l10n/tr';
+import { platform } from '../../platform';
+import { shareOrCopy } from '../../platform/share';
+import { useDirections } from '../../ui/directions';
+import { shareText } from '../../ui/event_texts';
+import { Fmt } from '../../ui/format';
+import { useSheetContext } from '../../ui/sheet_context';
+import { showNotInterestedSheet } from '../../ui/taste_actions';
+import { useIsMounted } from '../../ui/use_mounted';
 
 /** What the event page's buttons do; each records its taste signal with the summary's categories. */
 export interface EventActions {

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import { IonButton } from '../ui/ionic_shell';
+import { IonButton } from '../../ui/ionic_shell';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
@@ -8,25 +8,25 @@ import openInNewIcon from '@material-symbols/svg-400/outlined/open_in_new.svg?ra
 import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import ticketIcon from '@material-symbols/svg-400/outlined/confirmation_number.svg?raw';
 
-import { config } from '../config';
-import type { AppState } from '../data/app_state';
+import { config } from '../../config';
+import type { AppState } from '../../data/app_state';
 import {
   aboutText,
   bookableShowtimes,
   listeningQuery,
   spotifySearchLink,
   ticketLink,
-} from '../data/event_rules';
-import type { EventDetail, EventPlace, EventSummary } from '../data/models';
-import { tr } from '../l10n/tr';
-import { priceText, whenSubtitle, whenTitle } from '../ui/event_texts';
-import { Fmt } from '../ui/format';
-import { Icon } from '../ui/icon';
+} from '../../data/event_rules';
+import type { EventDetail, EventPlace, EventSummary } from '../../data/models';
+import { tr } from '../../l10n/tr';
+import { priceText, whenSubtitle, whenTitle } from '../../ui/event_texts';
+import { Fmt } from '../../ui/format';
+import { Icon } from '../../ui/icon';
 import type { EventActions } from './event_actions';
 import { EventSessions } from './event_sessions';
 
 // Leaflet comes with the first venue map, not with the page.
-const MiniMap = lazy(() => import('../ui/mini_map').then((module) => ({ default: module.MiniMap })));
+const MiniMap = lazy(() => import('../../ui/mini_map').then((module) => ({ default: module.MiniMap })));
 
 function InfoRow({
   icon,

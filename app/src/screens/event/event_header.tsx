@@ -7,13 +7,13 @@ import thumbDownIcon from '@material-symbols/svg-400/outlined/thumb_down.svg?raw
 import thumbUpIcon from '@material-symbols/svg-400/outlined/thumb_up.svg?raw';
 import thumbUpFilledIcon from '@material-symbols/svg-400/outlined/thumb_up-fill.svg?raw';
 
-import type { AppState } from '../data/app_state';
-import type { EventDetail, EventSummary } from '../data/models';
-import { tr } from '../l10n/tr';
-import { categoryLine } from '../ui/event_texts';
-import { Icon } from '../ui/icon';
-import { RoundButton } from '../ui/round_button';
-import { EventImage, pictureAddress } from '../ui/widgets';
+import type { AppState } from '../../data/app_state';
+import type { EventDetail, EventSummary } from '../../data/models';
+import { tr } from '../../l10n/tr';
+import { categoryLine } from '../../ui/event_texts';
+import { Icon } from '../../ui/icon';
+import { RoundButton } from '../../ui/round_button';
+import { EventImage, pictureAddress } from '../../ui/widgets';
 
 /** Height of the expanded header and of the toolbar that stays pinned when it collapses. */
 export const HEADER_PX = 380;

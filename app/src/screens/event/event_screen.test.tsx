@@ -4,26 +4,26 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 
-import { config } from '../config';
-import { RuvoApi } from '../data/api';
-import { AppState } from '../data/app_state';
-import { addDays } from '../data/dates';
-import { KeptPageStore } from '../data/kept_pages';
-import { dayText, EventDetail, EventSummary, type EventSummaryFields } from '../data/models';
-import { Signal, UserProfile } from '../data/profile';
-import { installPlatform } from '../platform';
-import { FakeCalendarService } from '../platform/calendar';
-import { FakeClipboard } from '../platform/clipboard';
-import { FakeLauncher } from '../platform/launcher';
-import { MemoryPreferences } from '../platform/preferences';
-import { FakeShareSheet } from '../platform/share';
-import { Fmt } from '../ui/format';
-import { OverlayHost } from '../ui/overlays';
-import { PageStackHost, usePageStack } from '../ui/page_stack';
-import { installTheme } from '../ui/theme';
+import { config } from '../../config';
+import { RuvoApi } from '../../data/api';
+import { AppState } from '../../data/app_state';
+import { addDays } from '../../data/dates';
+import { KeptPageStore } from '../../data/kept_pages';
+import { dayText, EventDetail, EventSummary, type EventSummaryFields } from '../../data/models';
+import { Signal, UserProfile } from '../../data/profile';
+import { installPlatform } from '../../platform';
+import { FakeCalendarService } from '../../platform/calendar';
+import { FakeClipboard } from '../../platform/clipboard';
+import { FakeLauncher } from '../../platform/launcher';
+import { MemoryPreferences } from '../../platform/preferences';
+import { FakeShareSheet } from '../../platform/share';
+import { Fmt } from '../../ui/format';
+import { OverlayHost } from '../../ui/overlays';
+import { PageStackHost, usePageStack } from '../../ui/page_stack';
+import { installTheme } from '../../ui/theme';
 import { EventScreen } from './event_screen';
 // Any picture the test server can hand out; the splash screen's is big enough to tap.
-import pictureFile from '../../android/app/src/main/res/drawable-land-mdpi/splash.png?url';
+import pictureFile from '../../../android/app/src/main/res/drawable-land-mdpi/splash.png?url';
 
 setupIonicReact({ mode: 'md' });
 installTheme();

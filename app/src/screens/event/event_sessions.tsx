@@ -1,8 +1,8 @@
-import { showtimesByDay } from '../data/event_rules';
-import type { EventDetail } from '../data/models';
-import { tr } from '../l10n/tr';
-import { chipTime } from '../ui/event_texts';
-import { Fmt } from '../ui/format';
+import { showtimesByDay } from '../../data/event_rules';
+import type { EventDetail } from '../../data/models';
+import { tr } from '../../l10n/tr';
+import { chipTime } from '../../ui/event_texts';
+import { Fmt } from '../../ui/format';
 import type { EventActions } from './event_actions';
 
 /** Up to seven days of showtime chips; a chip opens that showtime's ticket page. */

@@ -3,8 +3,8 @@ import brokenImageIcon from '@material-symbols/svg-400/outlined/broken_image.svg
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 
-import { tr } from '../l10n/tr';
-import { Icon } from '../ui/icon';
+import { tr } from '../../l10n/tr';
+import { Icon } from '../../ui/icon';
 import './photo_viewer.css';
 
 /** A finger that lifts within this distance and time of where it went down is a tap, not a pan. */

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AppState } from '../data/app_state';
-import { loadEventDetail, type DetailLoad } from '../data/event_detail_load';
-import type { EventSummary } from '../data/models';
-import { Fmt } from '../ui/format';
-import { useIsMounted } from '../ui/use_mounted';
+import type { AppState } from '../../data/app_state';
+import { loadEventDetail, type DetailLoad } from '../../data/event_detail_load';
+import type { EventSummary } from '../../data/models';
+import { Fmt } from '../../ui/format';
+import { useIsMounted } from '../../ui/use_mounted';
 
 const nothingYet: DetailLoad = { detail: null, error: null };
 

@@ -1,5 +1,5 @@
-import { IonSearchbar } from '../ui/ionic_fields';
-import { useSearchFieldNames } from '../ui/search_field_names';
+import { IonSearchbar } from '../../ui/ionic_fields';
+import { useSearchFieldNames } from '../../ui/search_field_names';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import euroIcon from '@material-symbols/svg-400/outlined/euro.svg?raw';
@@ -9,16 +9,16 @@ import nearMeIcon from '@material-symbols/svg-400/outlined/near_me.svg?raw';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
 import type { ReactNode } from 'react';
 
-import type { AppState } from '../data/app_state';
-import { allHorizons, Horizon } from '../data/dates';
-import { allPrices } from '../data/explore_list';
-import { allCategories } from '../data/genres';
-import { tr } from '../l10n/tr';
-import { categoryIcon } from '../ui/categories';
-import { ChoiceMenu } from '../ui/choice_menu';
-import { useDateRangePicker } from '../ui/date_range_picker';
-import { Icon, iconUrl } from '../ui/icon';
-import { locationLabel, useLocationSheet } from '../ui/location_picker';
+import type { AppState } from '../../data/app_state';
+import { allHorizons, Horizon } from '../../data/dates';
+import { allPrices } from '../../data/explore_list';
+import { allCategories } from '../../data/genres';
+import { tr } from '../../l10n/tr';
+import { categoryIcon } from '../../ui/categories';
+import { ChoiceMenu } from '../../ui/choice_menu';
+import { useDateRangePicker } from '../../ui/date_range_picker';
+import { Icon, iconUrl } from '../../ui/icon';
+import { locationLabel, useLocationSheet } from '../../ui/location_picker';
 import { customLabel, horizonLabel, priceButtonLabel, priceMenuLabel } from './explore_labels';
 import type { ExploreQuery } from './explore_query';
 

@@ -1,7 +1,7 @@
-import type { DaySpan, Horizon } from '../data/dates';
-import { priceCeiling, type ExplorePrice, type ListOrder } from '../data/explore_list';
-import { tr } from '../l10n/tr';
-import { Fmt } from '../ui/format';
+import type { DaySpan, Horizon } from '../../data/dates';
+import { priceCeiling, type ExplorePrice, type ListOrder } from '../../data/explore_list';
+import { tr } from '../../l10n/tr';
+import { Fmt } from '../../ui/format';
 
 /** The chip text of a date preset (`custom` is the date chip's, see `customLabel`). */
 export function horizonLabel(horizon: Exclude<Horizon, 'custom'>): string {

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RuvoApi } from '../data/api';
-import { AppState } from '../data/app_state';
-import { Horizon } from '../data/dates';
-import type { EventSummary } from '../data/models';
-import { Origin } from '../data/origin';
-import { UserProfile } from '../data/profile';
-import { MemoryPreferences } from '../platform/preferences';
+import { RuvoApi } from '../../data/api';
+import { AppState } from '../../data/app_state';
+import { Horizon } from '../../data/dates';
+import type { EventSummary } from '../../data/models';
+import { Origin } from '../../data/origin';
+import { UserProfile } from '../../data/profile';
+import { MemoryPreferences } from '../../platform/preferences';
 import { ExploreQuery, TYPING_PAUSE_MS } from './explore_query';
 
 interface Search {

@@ -1,10 +1,10 @@
-import { RuvoApiException } from '../data/api';
-import type { AppState, ExploreRequest } from '../data/app_state';
-import { DaySpan, Horizon, spanOf } from '../data/dates';
-import { interestCategories, shownEvents, type ExplorePrice, type ListOrder } from '../data/explore_list';
-import type { EventSummary } from '../data/models';
-import { ChangeNotifier } from '../data/notifier';
-import { tr } from '../l10n/tr';
+import { RuvoApiException } from '../../data/api';
+import type { AppState, ExploreRequest } from '../../data/app_state';
+import { DaySpan, Horizon, spanOf } from '../../data/dates';
+import { interestCategories, shownEvents, type ExplorePrice, type ListOrder } from '../../data/explore_list';
+import type { EventSummary } from '../../data/models';
+import { ChangeNotifier } from '../../data/notifier';
+import { tr } from '../../l10n/tr';
 
 /** Typing searches once per pause of this length. */
 export const TYPING_PAUSE_MS = 400;

@@ -4,12 +4,12 @@ import { flushSync } from 'react-dom';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 
-import { RuvoApi } from '../data/api';
-import { AppState } from '../data/app_state';
-import { setTr, Tr } from '../l10n/tr';
-import { MemoryPreferences } from '../platform/preferences';
-import { PageStackHost } from '../ui/page_stack';
-import { installTheme } from '../ui/theme';
+import { RuvoApi } from '../../data/api';
+import { AppState } from '../../data/app_state';
+import { setTr, Tr } from '../../l10n/tr';
+import { MemoryPreferences } from '../../platform/preferences';
+import { PageStackHost } from '../../ui/page_stack';
+import { installTheme } from '../../ui/theme';
 import { ExploreScreen } from './explore_screen';
 
 setupIonicReact({ mode: 'md' });

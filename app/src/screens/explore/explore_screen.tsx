@@ -1,4 +1,4 @@
-import { IonContent } from '../ui/ionic_shell';
+import { IonContent } from '../../ui/ionic_shell';
 import cloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import listIcon from '@material-symbols/svg-400/outlined/list.svg?raw';
 import mapIcon from '@material-symbols/svg-400/outlined/map.svg?raw';
@@ -6,26 +6,26 @@ import searchOffIcon from '@material-symbols/svg-400/outlined/search_off.svg?raw
 import sortIcon from '@material-symbols/svg-400/outlined/sort.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 
-import type { AppState } from '../data/app_state';
-import { allOrders } from '../data/explore_list';
-import type { EventSummary } from '../data/models';
-import { tr } from '../l10n/tr';
-import { ChoiceMenu } from '../ui/choice_menu';
-import { Icon } from '../ui/icon';
-import { lazyScreen } from '../ui/lazy_screen';
-import { EventCard } from '../ui/rows';
-import { RuvoAppBar } from '../ui/ruvo_app_bar';
-import { useSheetContext } from '../ui/sheet_context';
-import { useStore } from '../ui/use_store';
-import { MessageView } from '../ui/widgets';
-import { SNACK_ABOVE } from '../ui/snack';
+import type { AppState } from '../../data/app_state';
+import { allOrders } from '../../data/explore_list';
+import type { EventSummary } from '../../data/models';
+import { tr } from '../../l10n/tr';
+import { ChoiceMenu } from '../../ui/choice_menu';
+import { Icon } from '../../ui/icon';
+import { lazyScreen } from '../../ui/lazy_screen';
+import { EventCard } from '../../ui/rows';
+import { RuvoAppBar } from '../../ui/ruvo_app_bar';
+import { useSheetContext } from '../../ui/sheet_context';
+import { useStore } from '../../ui/use_store';
+import { MessageView } from '../../ui/widgets';
+import { SNACK_ABOVE } from '../../ui/snack';
 import { orderLabel } from './explore_labels';
 import { CategoryChips, DateChips, RecentSearches, SearchRow } from './explore_filters';
 import { ExploreQuery } from './explore_query';
 import './explore_screen.css';
 
 // Leaflet and the map come down the first time the map is shown.
-const EventsMap = lazyScreen(() => import('../ui/events_map').then((module) => module.EventsMap));
+const EventsMap = lazyScreen(() => import('../../ui/events_map').then((module) => module.EventsMap));
 
 export interface ExploreScreenProps {
   appState: AppState;
@@ -85,7 +85,7 @@ export function ExploreScreen({ appState, onOpen, onInterests }: ExploreScreenPr
               shown={shown}
               onOpen={open}
               onNotInterested={(event) =>
-                void import('../ui/taste_actions').then(({ showNotInterestedSheet }) =>
+                void import('../../ui/taste_actions').then(({ showNotInterestedSheet }) =>
                   showNotInterestedSheet(sheet, appState, event),
                 )
               }

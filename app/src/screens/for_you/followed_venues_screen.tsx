@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import type { AppState } from '../data/app_state';
-import { visibleFollowedEvents } from '../data/home_sections';
-import type { EventSummary } from '../data/models';
-import { tr } from '../l10n/tr';
-import { PushedPage } from '../ui/page';
-import { EventCard } from '../ui/rows';
+import type { AppState } from '../../data/app_state';
+import { visibleFollowedEvents } from '../../data/home_sections';
+import type { EventSummary } from '../../data/models';
+import { tr } from '../../l10n/tr';
+import { PushedPage } from '../../ui/page';
+import { EventCard } from '../../ui/rows';
 import './for_you_screen.css';
 
 export interface FollowedVenuesScreenProps {

@@ -4,16 +4,16 @@ import thumbDownIcon from '@material-symbols/svg-400/outlined/thumb_down.svg?raw
 import thumbUpIcon from '@material-symbols/svg-400/outlined/thumb_up.svg?raw';
 import thumbUpFilledIcon from '@material-symbols/svg-400/outlined/thumb_up-fill.svg?raw';
 
-import type { AppState } from '../data/app_state';
-import { reasonText, type Pick } from '../data/for_you';
-import { mainCategory } from '../data/genres';
-import type { EventSummary } from '../data/models';
-import { tr } from '../l10n/tr';
-import { CardPress } from '../ui/card_press';
-import { Fmt } from '../ui/format';
-import { Icon } from '../ui/icon';
-import { RoundButton } from '../ui/round_button';
-import { EventImage, SponsoredMark } from '../ui/widgets';
+import type { AppState } from '../../data/app_state';
+import { reasonText, type Pick } from '../../data/for_you';
+import { mainCategory } from '../../data/genres';
+import type { EventSummary } from '../../data/models';
+import { tr } from '../../l10n/tr';
+import { CardPress } from '../../ui/card_press';
+import { Fmt } from '../../ui/format';
+import { Icon } from '../../ui/icon';
+import { RoundButton } from '../../ui/round_button';
+import { EventImage, SponsoredMark } from '../../ui/widgets';
 import { reasonIcon } from './reason_icons';
 
 /** "Hoje, 21:30 · Coliseu": the hero's day (today when undated), time and venue. */

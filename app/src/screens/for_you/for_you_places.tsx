@@ -1,18 +1,18 @@
 import { useId, useState } from 'react';
-import { IonButton } from '../ui/ionic_shell';
+import { IonButton } from '../../ui/ionic_shell';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?raw';
 import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 
-import type { AppState } from '../data/app_state';
-import type { BusyPlace } from '../data/home_sections';
-import type { EventSummary } from '../data/models';
-import { tr } from '../l10n/tr';
-import { CardPress } from '../ui/card_press';
-import { Fmt } from '../ui/format';
-import { Icon } from '../ui/icon';
-import { EventRow } from '../ui/rows';
-import { VenueSheet } from '../ui/venue_sheet';
-import { EventImage } from '../ui/widgets';
+import type { AppState } from '../../data/app_state';
+import type { BusyPlace } from '../../data/home_sections';
+import type { EventSummary } from '../../data/models';
+import { tr } from '../../l10n/tr';
+import { CardPress } from '../../ui/card_press';
+import { Fmt } from '../../ui/format';
+import { Icon } from '../../ui/icon';
+import { EventRow } from '../../ui/rows';
+import { VenueSheet } from '../../ui/venue_sheet';
+import { EventImage } from '../../ui/widgets';
 
 // Undated events go to the end of a venue's list.
 const UNDATED = Number.MAX_SAFE_INTEGER;

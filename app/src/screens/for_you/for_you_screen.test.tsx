@@ -2,14 +2,14 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
-import { RuvoApi } from '../data/api';
-import { AppState } from '../data/app_state';
-import { EventSummary, type EventSummaryFields } from '../data/models';
-import { Origin } from '../data/origin';
-import { UserProfile, type UserProfileFields } from '../data/profile';
-import { MemoryPreferences } from '../platform/preferences';
-import { PageStackHost } from '../ui/page_stack';
-import { installTheme } from '../ui/theme';
+import { RuvoApi } from '../../data/api';
+import { AppState } from '../../data/app_state';
+import { EventSummary, type EventSummaryFields } from '../../data/models';
+import { Origin } from '../../data/origin';
+import { UserProfile, type UserProfileFields } from '../../data/profile';
+import { MemoryPreferences } from '../../platform/preferences';
+import { PageStackHost } from '../../ui/page_stack';
+import { installTheme } from '../../ui/theme';
 import { ForYouScreen } from './for_you_screen';
 
 setupIonicReact({ mode: 'md' });

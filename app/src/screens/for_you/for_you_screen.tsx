@@ -1,6 +1,6 @@
 import type { RefresherEventDetail } from '@ionic/core/components';
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '../ui/ionic_shell';
-import autoAwesomeIcon from '../ui/icons/auto_awesome.svg?raw';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '../../ui/ionic_shell';
+import autoAwesomeIcon from '../../ui/icons/auto_awesome.svg?raw';
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import cloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import dateRangeIcon from '@material-symbols/svg-400/outlined/date_range.svg?raw';
@@ -10,28 +10,28 @@ import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 import todayIcon from '@material-symbols/svg-400/outlined/today.svg?raw';
 import weekendIcon from '@material-symbols/svg-400/outlined/weekend.svg?raw';
-import { IonButton } from '../ui/ionic_shell';
+import { IonButton } from '../../ui/ionic_shell';
 import { Fragment, type ReactNode } from 'react';
 
-import type { AppState, ExploreRequest } from '../data/app_state';
-import { addDays, DaySpan, Horizon } from '../data/dates';
-import { reasonText, type Pick } from '../data/for_you';
-import { visibleFollowedEvents } from '../data/home_sections';
-import type { EventSummary } from '../data/models';
-import { tr } from '../l10n/tr';
-import { useAfterFirstFrame } from '../ui/first_frame';
-import { Fmt } from '../ui/format';
-import { Icon } from '../ui/icon';
-import { lazyScreen } from '../ui/lazy_screen';
-import { LocationChip } from '../ui/location_picker';
-import { PushPrompt } from '../ui/push_choice';
-import { usePageStack } from '../ui/page_stack';
-import { CinemaRow, EventRow, RowCard } from '../ui/rows';
-import { RuvoAppBar } from '../ui/ruvo_app_bar';
-import { useSheetContext } from '../ui/sheet_context';
-import type { ShowSnack } from '../ui/snack';
-import { useStore } from '../ui/use_store';
-import { BrandText, MessageView } from '../ui/widgets';
+import type { AppState, ExploreRequest } from '../../data/app_state';
+import { addDays, DaySpan, Horizon } from '../../data/dates';
+import { reasonText, type Pick } from '../../data/for_you';
+import { visibleFollowedEvents } from '../../data/home_sections';
+import type { EventSummary } from '../../data/models';
+import { tr } from '../../l10n/tr';
+import { useAfterFirstFrame } from '../../ui/first_frame';
+import { Fmt } from '../../ui/format';
+import { Icon } from '../../ui/icon';
+import { lazyScreen } from '../../ui/lazy_screen';
+import { LocationChip } from '../../ui/location_picker';
+import { PushPrompt } from '../../ui/push_choice';
+import { usePageStack } from '../../ui/page_stack';
+import { CinemaRow, EventRow, RowCard } from '../../ui/rows';
+import { RuvoAppBar } from '../../ui/ruvo_app_bar';
+import { useSheetContext } from '../../ui/sheet_context';
+import type { ShowSnack } from '../../ui/snack';
+import { useStore } from '../../ui/use_store';
+import { BrandText, MessageView } from '../../ui/widgets';
 import { HeroCard } from './for_you_hero';
 import { PlacesRow } from './for_you_places';
 import { reasonIcon } from './reason_icons';
@@ -81,7 +81,7 @@ export function ForYouScreen({ appState, onOpen, onInterests, onExplore }: ForYo
   const isAfterFirstFrame = useAfterFirstFrame();
 
   const notInterested = (event: EventSummary) =>
-    void import('../ui/taste_actions').then(({ showNotInterestedSheet }) =>
+    void import('../../ui/taste_actions').then(({ showNotInterestedSheet }) =>
       showNotInterestedSheet(sheet, appState, event),
     );
   const openExplore = (request: ExploreRequest) => {

@@ -1,16 +1,16 @@
 import { useRef, useState } from 'react';
-import { IonButton } from '../ui/ionic_shell';
-import { IonFooter } from '../ui/ionic_lists';
+import { IonButton } from '../../ui/ionic_shell';
+import { IonFooter } from '../../ui/ionic_lists';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 
-import type { AppState } from '../data/app_state';
-import { allCategories, allGenres, categoryOfGenre, genresOf } from '../data/genres';
-import { tr } from '../l10n/tr';
-import { categoryIcon } from '../ui/categories';
-import { Icon } from '../ui/icon';
-import { PushedPage } from '../ui/page';
-import { useClosePage } from '../ui/page_stack';
-import { useSnack } from '../ui/snack';
+import type { AppState } from '../../data/app_state';
+import { allCategories, allGenres, categoryOfGenre, genresOf } from '../../data/genres';
+import { tr } from '../../l10n/tr';
+import { categoryIcon } from '../../ui/categories';
+import { Icon } from '../../ui/icon';
+import { PushedPage } from '../../ui/page';
+import { useClosePage } from '../../ui/page_stack';
+import { useSnack } from '../../ui/snack';
 import './interests_screen.css';
 
 const MAX_FAVOURITES = 3;

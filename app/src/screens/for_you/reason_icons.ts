@@ -4,7 +4,7 @@ import historyIcon from '@material-symbols/svg-400/outlined/history.svg?raw';
 import nearMeIcon from '@material-symbols/svg-400/outlined/near_me.svg?raw';
 import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?raw';
 
-import { reasonIconName, type ReasonKind } from '../data/for_you';
+import { reasonIconName, type ReasonKind } from '../../data/for_you';
 
 const drawings: Readonly<Record<string, string>> = {
   casino: casinoIcon,

@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '../ui/ionic_lists';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '../../ui/ionic_lists';
 import bookmarkIcon from '@material-symbols/svg-400/outlined/bookmark.svg?raw';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?raw';
 
-import type { AppState } from '../data/app_state';
-import type { EventSummary } from '../data/models';
-import { tr } from '../l10n/tr';
-import { Icon } from '../ui/icon';
-import { PushedPage } from '../ui/page';
-import { EventCard } from '../ui/rows';
-import { useStore } from '../ui/use_store';
-import { MessageView } from '../ui/widgets';
+import type { AppState } from '../../data/app_state';
+import type { EventSummary } from '../../data/models';
+import { tr } from '../../l10n/tr';
+import { Icon } from '../../ui/icon';
+import { PushedPage } from '../../ui/page';
+import { EventCard } from '../../ui/rows';
+import { useStore } from '../../ui/use_store';
+import { MessageView } from '../../ui/widgets';
 import './saved_screen.css';
 
 // Undated saved events sort as if on this day, after every dated one.

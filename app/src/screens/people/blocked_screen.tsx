@@ -1,16 +1,16 @@
-import { IonButton, IonSpinner } from '../ui/ionic_shell';
+import { IonButton, IonSpinner } from '../../ui/ionic_shell';
 import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?raw';
 import cloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { Social } from '../data/social';
-import type { Person } from '../data/social_records';
-import { tr } from '../l10n/tr';
-import { PersonTile } from '../ui/avatar';
-import { PushedPage } from '../ui/page';
-import { useSnack } from '../ui/snack';
-import { useIsMounted } from '../ui/use_mounted';
-import { MessageView } from '../ui/widgets';
+import type { Social } from '../../data/social';
+import type { Person } from '../../data/social_records';
+import { tr } from '../../l10n/tr';
+import { PersonTile } from '../../ui/avatar';
+import { PushedPage } from '../../ui/page';
+import { useSnack } from '../../ui/snack';
+import { useIsMounted } from '../../ui/use_mounted';
+import { MessageView } from '../../ui/widgets';
 
 /** The people the user blocked, each with a way to unblock; unblocking makes nobody a friend again. */
 export function BlockedScreen({ social }: { social: Social }) {

@@ -1,22 +1,22 @@
-import { IonButton, IonSpinner } from '../ui/ionic_shell';
-import { IonChip } from '../ui/ionic_lists';
-import { IonInput } from '../ui/ionic_fields';
+import { IonButton, IonSpinner } from '../../ui/ionic_shell';
+import { IonChip } from '../../ui/ionic_lists';
+import { IonInput } from '../../ui/ionic_fields';
 import atIcon from '@material-symbols/svg-400/outlined/alternate_email.svg?raw';
 import cloudOffIcon from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import personOffIcon from '@material-symbols/svg-400/outlined/person_off.svg?raw';
 import personSearchIcon from '@material-symbols/svg-400/outlined/person_search.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 
-import { actionFailureText } from '../data/api';
-import type { Social } from '../data/social';
-import type { Person } from '../data/social_records';
-import { tr } from '../l10n/tr';
-import { PersonTile } from '../ui/avatar';
-import { Icon } from '../ui/icon';
-import { PushedPage } from '../ui/page';
-import { useSnack } from '../ui/snack';
-import { useIsMounted } from '../ui/use_mounted';
-import { MessageView } from '../ui/widgets';
+import { actionFailureText } from '../../data/api';
+import type { Social } from '../../data/social';
+import type { Person } from '../../data/social_records';
+import { tr } from '../../l10n/tr';
+import { PersonTile } from '../../ui/avatar';
+import { Icon } from '../../ui/icon';
+import { PushedPage } from '../../ui/page';
+import { useSnack } from '../../ui/snack';
+import { useIsMounted } from '../../ui/use_mounted';
+import { MessageView } from '../../ui/widgets';
 import './find_people_screen.css';
 
 const SEARCH_DELAY_MS = 350;

@@ -1,12 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 
-import { Auth } from '../data/auth';
-import { EventSummary } from '../data/models';
-import { FeedItem, FriendGoing } from '../data/social_records';
-import { person } from '../testing/social_fakes';
-import { renderInShell, socialAppState } from '../testing/social_screen';
-import { installTheme } from '../ui/theme';
+import { Auth } from '../../data/auth';
+import { EventSummary } from '../../data/models';
+import { FeedItem, FriendGoing } from '../../data/social_records';
+import { person } from '../../testing/social_fakes';
+import { renderInShell, socialAppState } from '../../testing/social_screen';
+import { installTheme } from '../../ui/theme';
 import { FriendsScreen } from './friends_screen';
 
 beforeAll(() => {

@@ -2,16 +2,16 @@ import { setupIonicReact } from '@ionic/react';
 import jsQR from 'jsqr';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { Auth } from '../data/auth';
-import { installPlatform } from '../platform';
-import { FakeClipboard } from '../platform/clipboard';
-import { FakeShareSheet } from '../platform/share';
-import { person, tooMany } from '../testing/social_fakes';
-import { renderInShell, socialAppState } from '../testing/social_screen';
-import { useOverlays, type Overlays } from '../ui/overlays';
-import { usePageStack, type PageStack } from '../ui/page_stack';
-import { useSnack, type ShowSnack } from '../ui/snack';
-import { installTheme } from '../ui/theme';
+import { Auth } from '../../data/auth';
+import { installPlatform } from '../../platform';
+import { FakeClipboard } from '../../platform/clipboard';
+import { FakeShareSheet } from '../../platform/share';
+import { person, tooMany } from '../../testing/social_fakes';
+import { renderInShell, socialAppState } from '../../testing/social_screen';
+import { useOverlays, type Overlays } from '../../ui/overlays';
+import { usePageStack, type PageStack } from '../../ui/page_stack';
+import { useSnack, type ShowSnack } from '../../ui/snack';
+import { installTheme } from '../../ui/theme';
 import { InviteScreen } from './invite_screen';
 import { openInvite } from './open_invite';
 

@@ -1,24 +1,24 @@
-import { IonButton } from '../ui/ionic_shell';
+import { IonButton } from '../../ui/ionic_shell';
 import copyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?raw';
 import shareIcon from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { useRef } from 'react';
 
-import { displayedLink } from '../data/invite_link';
-import type { Social } from '../data/social';
-import type { PublicProfile } from '../data/social_records';
-import { tr } from '../l10n/tr';
-import { platform } from '../platform';
-import { shareOrCopy } from '../platform/share';
-import { Avatar } from '../ui/avatar';
-import { Icon } from '../ui/icon';
-import { confirm, useOverlays } from '../ui/overlays';
-import { PushedPage } from '../ui/page';
-import { QrCode } from '../ui/qr_code';
-import { useSnack } from '../ui/snack';
-import { useIsMounted } from '../ui/use_mounted';
-import { useStore } from '../ui/use_store';
-import { RuvoLogo } from '../ui/widgets';
+import { displayedLink } from '../../data/invite_link';
+import type { Social } from '../../data/social';
+import type { PublicProfile } from '../../data/social_records';
+import { tr } from '../../l10n/tr';
+import { platform } from '../../platform';
+import { shareOrCopy } from '../../platform/share';
+import { Avatar } from '../../ui/avatar';
+import { Icon } from '../../ui/icon';
+import { confirm, useOverlays } from '../../ui/overlays';
+import { PushedPage } from '../../ui/page';
+import { QrCode } from '../../ui/qr_code';
+import { useSnack } from '../../ui/snack';
+import { useIsMounted } from '../../ui/use_mounted';
+import { useStore } from '../../ui/use_store';
+import { RuvoLogo } from '../../ui/widgets';
 import './invite_screen.css';
 
 /** The invite card, the picture that "Imagem" shares: logo, face, name, QR code and link. */

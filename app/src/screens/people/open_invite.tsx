@@ -1,18 +1,18 @@
-import { IonButton } from '../ui/ionic_shell';
+import { IonButton } from '../../ui/ionic_shell';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import groupAddIcon from '@material-symbols/svg-400/outlined/group_add.svg?raw';
 import addPersonIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 
-import { actionFailureText } from '../data/api';
-import type { AppState } from '../data/app_state';
-import type { Person } from '../data/social_records';
-import { tr } from '../l10n/tr';
-import { Avatar } from '../ui/avatar';
-import { Icon } from '../ui/icon';
-import type { Answer, Overlays } from '../ui/overlays';
-import type { PageStack } from '../ui/page_stack';
-import type { ShowSnack } from '../ui/snack';
-import { openSignIn } from './open_sign_in';
+import { actionFailureText } from '../../data/api';
+import type { AppState } from '../../data/app_state';
+import type { Person } from '../../data/social_records';
+import { tr } from '../../l10n/tr';
+import { Avatar } from '../../ui/avatar';
+import { Icon } from '../../ui/icon';
+import type { Answer, Overlays } from '../../ui/overlays';
+import type { PageStack } from '../../ui/page_stack';
+import type { ShowSnack } from '../../ui/snack';
+import { openSignIn } from '../account/open_sign_in';
 import { openProfileEditor } from './open_social_pages';
 
 /** The facilities of the page an invite is opened on, taken when the flow starts. */

@@ -1,6 +1,6 @@
-import type { Social } from '../data/social';
-import { lazyScreen } from '../ui/lazy_screen';
-import type { PageStack } from '../ui/page_stack';
+import type { Social } from '../../data/social';
+import { lazyScreen } from '../../ui/lazy_screen';
+import type { PageStack } from '../../ui/page_stack';
 
 const ProfileEditScreen = lazyScreen(() =>
   import('./profile_edit_screen').then((module) => module.ProfileEditScreen),

@@ -2,10 +2,10 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
-import { Auth } from '../data/auth';
-import { person, tooMany } from '../testing/social_fakes';
-import { renderInShell, socialAppState } from '../testing/social_screen';
-import { installTheme } from '../ui/theme';
+import { Auth } from '../../data/auth';
+import { person, tooMany } from '../../testing/social_fakes';
+import { renderInShell, socialAppState } from '../../testing/social_screen';
+import { installTheme } from '../../ui/theme';
 import { BlockedScreen } from './blocked_screen';
 import { FindPeopleScreen, peopleQuery } from './find_people_screen';
 

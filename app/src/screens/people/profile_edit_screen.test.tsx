@@ -2,11 +2,11 @@ import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
-import { Auth } from '../data/auth';
-import type { RuvoApiException } from '../data/api';
-import { sessionOf, tooMany } from '../testing/social_fakes';
-import { renderInShell, socialAppState } from '../testing/social_screen';
-import { installTheme } from '../ui/theme';
+import { Auth } from '../../data/auth';
+import type { RuvoApiException } from '../../data/api';
+import { sessionOf, tooMany } from '../../testing/social_fakes';
+import { renderInShell, socialAppState } from '../../testing/social_screen';
+import { installTheme } from '../../ui/theme';
 import { ProfileEditScreen } from './profile_edit_screen';
 
 beforeAll(() => {

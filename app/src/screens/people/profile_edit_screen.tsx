@@ -1,27 +1,27 @@
-import { IonButton, IonSpinner } from '../ui/ionic_shell';
-import { IonChip } from '../ui/ionic_lists';
-import { IonInput } from '../ui/ionic_fields';
+import { IonButton, IonSpinner } from '../../ui/ionic_shell';
+import { IonChip } from '../../ui/ionic_lists';
+import { IonInput } from '../../ui/ionic_fields';
 import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 
-import { isRateLimited } from '../data/api';
-import { Auth } from '../data/auth';
+import { isRateLimited } from '../../data/api';
+import { Auth } from '../../data/auth';
 import {
   checkProfileForm,
   handleInput,
   isGooglePhoto,
   MAX_NAME_LENGTH,
   saveFailure,
-} from '../data/profile_form';
-import { suggestUsername, validUsername, type Social } from '../data/social';
-import { tr } from '../l10n/tr';
-import { Avatar } from '../ui/avatar';
-import { Icon } from '../ui/icon';
-import { PushedPage } from '../ui/page';
-import { useClosePage } from '../ui/page_stack';
-import { showSnack } from '../ui/snack';
-import { useIsMounted } from '../ui/use_mounted';
-import { useStore } from '../ui/use_store';
+} from '../../data/profile_form';
+import { suggestUsername, validUsername, type Social } from '../../data/social';
+import { tr } from '../../l10n/tr';
+import { Avatar } from '../../ui/avatar';
+import { Icon } from '../../ui/icon';
+import { PushedPage } from '../../ui/page';
+import { useClosePage } from '../../ui/page_stack';
+import { showSnack } from '../../ui/snack';
+import { useIsMounted } from '../../ui/use_mounted';
+import { useStore } from '../../ui/use_store';
 import './profile_edit_screen.css';
 
 const CHECK_DELAY_MS = 450;
