@@ -10,22 +10,18 @@ import sparkFill from './ui/icons/auto_awesome-fill.svg?raw';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AppState } from './data/app_state';
-import { EventSummary } from './data/models';
-import { inviteCodeOf } from './data/invite_link';
-import { Push } from './data/push';
+import type { EventSummary } from './data/models';
+import { appInvites, useIncomingInvites, type InviteLinks } from './incoming_invites';
 import { tr } from './l10n/tr';
 import { platform } from './platform';
+import { usePushTaps } from './push_taps';
 
-import { ForYouScreen } from './screens/for_you_screen';
-import { openInvite, type InviteContext } from './screens/open_invite';
+import { ForYouScreen } from './screens/for_you/for_you_screen';
 import { useAfterFirstFrame } from './ui/first_frame';
 import { FloatingNavBar, type FloatingNavItem } from './ui/floating_nav_bar';
-import { usePresent } from './ui/ionic_overlays';
 import { lazyScreen } from './ui/lazy_screen';
-import { OverlayHost, useOverlays } from './ui/overlays';
+import { OverlayHost } from './ui/overlays';
 import { PageStackHost, usePageStack } from './ui/page_stack';
-import { dismissSnack, useSnack } from './ui/snack';
-import { useIsMounted } from './ui/use_mounted';
 import { useStore } from './ui/use_store';
 import './home_shell.css';
 
@@ -34,124 +30,27 @@ const tabIndexes = [0, 1, 2, 3];
 
 // The other tabs are hidden at start: their code comes down beside the first page instead of before it.
 const ExploreScreen = lazyScreen(() =>
-  import('./screens/explore_screen').then((module) => module.ExploreScreen),
+  import('./screens/explore/explore_screen').then((module) => module.ExploreScreen),
 );
 const FriendsScreen = lazyScreen(() =>
-  import('./screens/friends_screen').then((module) => module.FriendsScreen),
+  import('./screens/people/friends_screen').then((module) => module.FriendsScreen),
 );
 const AccountScreen = lazyScreen(() =>
-  import('./screens/account_screen').then((module) => module.AccountScreen),
+  import('./screens/account/account_screen').then((module) => module.AccountScreen),
 );
 
-const EventScreen = lazyScreen(() => import('./screens/event_screen').then((module) => module.EventScreen));
+const EventScreen = lazyScreen(() =>
+  import('./screens/event/event_screen').then((module) => module.EventScreen),
+);
 
 const InterestsScreen = lazyScreen(() =>
-  import('./screens/interests_screen').then((module) => module.InterestsScreen),
+  import('./screens/for_you/interests_screen').then((module) => module.InterestsScreen),
 );
-
-/** The same invite code arriving again this soon is the same tap delivered twice. */
-export const REPEAT_INVITE_MS = 10_000;
-
-/** What the shell needs from the invites feature. */
-export interface InviteLinks {
-  /** The invite code an incoming link carries, or null for any other link. */
-  inviteCodeOf(url: string): string | null;
-  /** The whole flow for an invite that opened the app. */
-  openInvite(appState: AppState, code: string, context: InviteContext): Promise<void>;
-}
-
-/** Invite links as the app reads and follows them. */
-export const appInvites: InviteLinks = { inviteCodeOf, openInvite };
-
-/**
- * Follows incoming app links (the launch link too) and hands each invite code to `onInvite` once the
- * profile is loaded, skipping a repeat of the same code within 10 seconds. Without a link service the
- * shell simply runs without links. `onLaunchDone` runs once the launch link's flow has ended, or at
- * once when there is none.
- */
-function useIncomingInvites(
-  appState: AppState,
-  invites: InviteLinks | undefined,
-  onInvite: (code: string) => Promise<void>,
-  onLaunchDone: () => void,
-): void {
-  const handler = useRef(onInvite);
-  useEffect(() => {
-    handler.current = onInvite;
-  });
-
-  useEffect(() => {
-    if (!invites) {
-      onLaunchDone();
-      return;
-    }
-    let isShown = true;
-    let stop: (() => void) | null = null;
-    let lastCode: string | null = null;
-    let lastAt = new Date(2000, 0, 1).getTime();
-
-    const onLink = async (url: string) => {
-      const code = invites.inviteCodeOf(url);
-      if (!code) return;
-      const now = Date.now();
-      if (code === lastCode && now - lastAt < REPEAT_INVITE_MS) return;
-      lastCode = code;
-      lastAt = now;
-      await appState.profileLoaded;
-      if (isShown) await handler.current(code);
-    };
-
-    void (async () => {
-      try {
-        const unlisten = await platform.appLinks.listen((url) => void onLink(url));
-        if (!isShown) return unlisten();
-        stop = unlisten;
-      } catch {
-        return;
-      }
-      try {
-        const launch = await platform.appLinks.launchLink();
-        if (launch && isShown) await onLink(launch);
-      } catch {
-        // No launch link to follow.
-      }
-    })().finally(onLaunchDone);
-    return () => {
-      isShown = false;
-      stop?.();
-    };
-    // `onLaunchDone` settles a promise made once per shell.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [appState, invites]);
-}
 
 interface TabActions {
   appState: AppState;
   onOpen: (event: EventSummary) => void;
   onInterests: () => void;
-}
-
-/** Shows a message that stays until it is swiped away or its action is used. */
-function useActionMessage(): (message: string, action: () => void) => Promise<void> {
-  const present = usePresent('toast');
-  return useCallback(
-    async (message: string, action: () => void) => {
-      // One message at a time, as on Android: a new one replaces the one showing.
-      dismissSnack();
-      const showing = [...document.querySelectorAll('ion-toast')];
-      await Promise.all(showing.map((toast) => toast.dismiss().catch(() => false)));
-      await present({
-        message,
-        duration: 0,
-        position: 'bottom',
-        positionAnchor: document.querySelector<HTMLElement>('nav.ruvo-nav') ?? undefined,
-        swipeGesture: 'vertical',
-        cssClass: 'ruvo-snack',
-        buttons: [{ text: tr.show, handler: action }],
-      });
-    },
-    [present],
-  );
 }
 
 interface ShellProps {
@@ -163,9 +62,6 @@ function Shell({ appState, invites = appInvites }: ShellProps) {
   const social = appState.social;
   useStore(appState, social);
   const stack = usePageStack();
-  const overlays = useOverlays();
-  const snack = useSnack();
-  const isMounted = useIsMounted();
   const [tab, setTab] = useState(0);
   // The hidden tabs join once the first week has loaded and the first frame is drawn (or a tab is
   // opened): until then the main thread is the For-you page's.
@@ -175,7 +71,7 @@ function Shell({ appState, invites = appInvites }: ShellProps) {
   if (drawn.size < tabIndexes.length && (joinsAll || !drawn.has(tab))) {
     setDrawn(joinsAll ? new Set(tabIndexes) : new Set([...drawn, tab]));
   }
-  const showMessage = useActionMessage();
+  const showFriends = useCallback(() => setTab(FRIENDS_TAB), []);
 
   const open = useCallback(
     (event: EventSummary) => {
@@ -196,14 +92,10 @@ function Shell({ appState, invites = appInvites }: ShellProps) {
 
   // First launch: the interests screen once, as soon as the stored profile is known; an invite link
   // that launched the app runs its flow first, so the two never stack.
-  const [launchInvite] = useState(() => {
-    let resolve = () => {};
-    const promise = new Promise<void>((done) => (resolve = done));
-    return { promise, resolve: () => resolve() };
-  });
+  const launchInviteDone = useIncomingInvites(appState, invites, showFriends);
   useEffect(() => {
     let isShown = true;
-    void Promise.all([appState.profileLoaded, launchInvite.promise]).then(() => {
+    void Promise.all([appState.profileLoaded, launchInviteDone]).then(() => {
       if (isShown && !appState.profile.onboarded) interests(true);
     });
     return () => {
@@ -213,23 +105,7 @@ function Shell({ appState, invites = appInvites }: ShellProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    const push = Push.instance;
-    const summary = (id: number, name: string) => new EventSummary({ event_id: id, name });
-    const stops = [
-      push.opened.subscribe(({ id, name }) => open(summary(id, name))),
-      push.friends.subscribe(({ tapped, title }) => {
-        void social.refresh();
-        if (tapped) setTab(FRIENDS_TAB);
-        else if (title) void showMessage(title, () => setTab(FRIENDS_TAB));
-      }),
-      push.foreground.subscribe(
-        ({ id, name, title }) =>
-          void showMessage(title ? `${title}: ${name}` : name, () => open(summary(id, name))),
-      ),
-    ];
-    return () => stops.forEach((stop) => stop());
-  }, [open, showMessage, social]);
+  usePushTaps(social, open, showFriends);
 
   // Back on another tab returns to the first one; back on the first tab leaves the app.
   const currentTab = useRef(tab);
@@ -247,16 +123,6 @@ function Shell({ appState, invites = appInvites }: ShellProps) {
       document.removeEventListener('ionBackButton', onBack);
     };
   }, []);
-
-  useIncomingInvites(
-    appState,
-    invites,
-    (code) => {
-      setTab(FRIENDS_TAB);
-      return invites.openInvite(appState, code, { stack, overlays, snack, isShown: isMounted });
-    },
-    () => launchInvite.resolve(),
-  );
 
   const select = (index: number) => {
     setTab(index);

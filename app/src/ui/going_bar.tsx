@@ -14,7 +14,7 @@ import type { EventSummary } from '../data/models';
 import { Signal } from '../data/profile';
 import type { AttendanceKind, FriendGoing, Visibility } from '../data/social_records';
 import { tr } from '../l10n/tr';
-import { openSignIn } from '../screens/open_sign_in';
+import { openSignIn } from '../screens/account/open_sign_in';
 import { Avatar, AvatarStack } from './avatar';
 import { Icon } from './icon';
 import { usePresent } from './ionic_overlays';

@@ -12,7 +12,9 @@ import { useStore } from './use_store';
 import { RuvoLogo } from './widgets';
 import './ruvo_app_bar.css';
 
-const SavedScreen = lazyScreen(() => import('../screens/saved_screen').then((module) => module.SavedScreen));
+const SavedScreen = lazyScreen(() =>
+  import('../screens/for_you/saved_screen').then((module) => module.SavedScreen),
+);
 
 export interface RuvoAppBarProps {
   appState: AppState;
