@@ -1,0 +1,246 @@
+// One import run: every source that is on (or the one asked for) is read through its connector,
+// then written in one transaction of its own, so a source that fails leaves the others and its own
+// stored rows as they were. Reading comes first, so the database is never held during network waits.
+import type { Db, Queryable } from '../db.ts';
+import { connectors as builtConnectors } from './connectors.ts';
+import { NotModified, sourceFetcher, type SourceFetcher } from './conditional.ts';
+import {
+  ImportFetchError,
+  type Connector,
+  type Fetcher,
+  type ImportedEvent,
+  type ImportWindow,
+  type SourceKind,
+  type SourceSetting,
+  type Validators,
+} from './model.ts';
+import { liveOccurrences } from './store/rows.ts';
+import { storeSourceEvents, type StoreCounts } from './store/index.ts';
+import { syncSources } from './sources.ts';
+
+export type SourceOutcome = 'imported' | 'unchanged' | 'failed' | 'dry run';
+
+/** What became of one source in a run: one line of the report. */
+export interface SourceReport {
+  readonly name: string;
+  readonly outcome: SourceOutcome;
+  /** Documents fetched. */
+  readonly fetched: number;
+  /** Events read from them. */
+  readonly parsed: number;
+  readonly new: number;
+  readonly updated: number;
+  readonly removed: number;
+  readonly merged: number;
+  /** Events left out, by reason. */
+  readonly dropped: Readonly<Record<string, number>>;
+  readonly ms: number;
+  /** Why it failed, or what else the run should say about it. */
+  readonly message: string | null;
+  readonly merges: readonly string[];
+}
+
+export interface RunOptions {
+  readonly sources: readonly SourceSetting[];
+  readonly fetcher: Fetcher;
+  readonly connectors?: Readonly<Record<SourceKind, Connector>>;
+  /** Days imported from today on (today included). */
+  readonly days: number;
+  readonly maxEvents: number;
+  /** Only this source, by name (even when it is off). */
+  readonly only?: string | null;
+  /** Read and count, write nothing. */
+  readonly isDryRun?: boolean;
+  readonly now?: Date;
+  /** A line while a source is read and written. */
+  readonly onProgress?: (line: string) => void;
+}
+
+/** The calendar day in Portugal, "yyyy-mm-dd". */
+export function lisbonDay(at: Date): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Lisbon' }).format(at);
+}
+
+export function importWindow(now: Date, days: number): ImportWindow {
+  const from = lisbonDay(now);
+  const to = new Date(Date.parse(`${from}T12:00:00Z`) + (days - 1) * 86_400_000).toISOString().slice(0, 10);
+  return { from, to };
+}
+
+interface Reading {
+  readonly events: ImportedEvent[];
+  readonly parsed: number;
+  readonly dropped: Record<string, number>;
+  readonly isCapped: boolean;
+}
+
+function count(dropped: Record<string, number>, reason: string, n = 1): void {
+  dropped[reason] = (dropped[reason] ?? 0) + n;
+}
+
+async function readSource(
+  source: SourceSetting,
+  connector: Connector,
+  fetcher: SourceFetcher,
+  window: ImportWindow,
+  maxEvents: number,
+  progress: (line: string) => void,
+): Promise<Reading> {
+  const byId = new Map<string, ImportedEvent>();
+  const dropped: Record<string, number> = {};
+  let parsed = 0;
+  let isCapped = false;
+  for await (const page of connector.read(source, fetcher, { window, maxEvents })) {
+    for (const [reason, n] of Object.entries(page.dropped)) count(dropped, reason, n);
+    for (const event of page.events) {
+      if (parsed >= maxEvents) {
+        isCapped = true;
+        break;
+      }
+      parsed += 1;
+      if (byId.has(event.externalId)) count(dropped, 'same id twice');
+      else if (liveOccurrences(event).length === 0) count(dropped, 'every session cancelled');
+      else byId.set(event.externalId, event);
+    }
+    progress(`${source.name}: ${fetcher.fetched} fetched, ${parsed} events read`);
+    if (isCapped) break;
+  }
+  if (parsed >= maxEvents) isCapped = true;
+  return { events: [...byId.values()], parsed, dropped, isCapped };
+}
+
+async function storedValidators(
+  db: Queryable,
+  name: string,
+  window: ImportWindow,
+): Promise<Validators | null> {
+  const result = await db.query<{ etag: string | null; lastModified: string | null }>(
+    `select etag, last_modified as "lastModified" from public.sources
+     where import_name = $1 and validators_day = $2::date and (etag is not null or last_modified is not null)`,
+    [name, window.from],
+  );
+  return result.rows[0] ?? null;
+}
+
+async function recordOutcome(
+  db: Queryable,
+  sourceId: number,
+  outcome: string,
+  validators: Validators | null | undefined,
+  window: ImportWindow,
+): Promise<void> {
+  // Undefined leaves the validators as they were (a source that failed or did not change).
+  await db.query(
+    `update public.sources set last_run_at = now(), last_outcome = $2,
+       etag = case when $3 then $4 else etag end, last_modified = case when $3 then $5 else last_modified end,
+       validators_day = case when $3 then $6::date else validators_day end
+     where id = $1`,
+    [
+      sourceId,
+      outcome.slice(0, 500),
+      validators !== undefined,
+      validators?.etag ?? null,
+      validators?.lastModified ?? null,
+      validators ? window.from : null,
+    ],
+  );
+}
+
+function failureMessage(error: unknown): string {
+  if (error instanceof ImportFetchError) return `${error.reason}: ${error.message}`;
+  return error instanceof Error ? error.message : String(error);
+}
+
+class DryRunRollback extends Error {
+  constructor(readonly counts: StoreCounts) {
+    super('dry run');
+  }
+}
+
+function chosenSources(options: RunOptions): SourceSetting[] {
+  if (!options.only) return options.sources.filter((s) => s.enabled);
+  const source = options.sources.find((s) => s.name === options.only);
+  if (!source)
+    throw new Error(
+      `No source is named "${options.only}"; the list has ${options.sources.map((s) => `"${s.name}"`).join(', ') || 'none'}.`,
+    );
+  return [source];
+}
+
+const nothing = { new: 0, updated: 0, removed: 0, merged: 0, unchanged: 0, merges: [] } satisfies StoreCounts;
+
+/** Imports each chosen source in turn and reports on each; a failing source never stops the others. */
+export async function runImport(db: Db, options: RunOptions): Promise<SourceReport[]> {
+  const chosen = chosenSources(options);
+  const window = importWindow(options.now ?? new Date(), options.days);
+  const connectors = options.connectors ?? builtConnectors;
+  const progress = options.onProgress ?? (() => undefined);
+  const isDryRun = options.isDryRun ?? false;
+  const ids = isDryRun ? null : await db.transaction((tx) => syncSources(tx, options.sources));
+  const reports: SourceReport[] = [];
+  for (const [index, source] of chosen.entries()) {
+    const started = Date.now();
+    progress(`[${index + 1}/${chosen.length}] ${source.name} (${source.kind}, ${source.url})`);
+    const fetcher = sourceFetcher(options.fetcher, await storedValidators(db, source.name, window));
+    let reading: Reading = { events: [], parsed: 0, dropped: {}, isCapped: false };
+    let counts: StoreCounts = nothing;
+    let outcome: SourceOutcome = isDryRun ? 'dry run' : 'imported';
+    let message: string | null = null;
+    try {
+      reading = await readSource(
+        source,
+        connectors[source.kind],
+        fetcher,
+        window,
+        options.maxEvents,
+        progress,
+      );
+      const isComplete = !reading.isCapped && reading.parsed > 0;
+      if (reading.isCapped) message = `stopped at ${options.maxEvents} events: nothing withdrawn`;
+      else if (reading.parsed === 0) message = 'no events found: stored events kept';
+      const input = { events: reading.events, window, isComplete };
+      progress(`${source.name}: writing ${reading.events.length} events`);
+      counts = await db
+        .transaction(async (tx) => {
+          const sourceId =
+            ids?.get(source.name) ?? (await syncSources(tx, options.sources)).get(source.name)!;
+          const stored = await storeSourceEvents(tx, { ...input, sourceId });
+          if (isDryRun) throw new DryRunRollback(stored);
+          await recordOutcome(tx, sourceId, message ?? 'imported', fetcher.keptValidators(), window);
+          return stored;
+        })
+        .catch((error: unknown) => {
+          if (error instanceof DryRunRollback) return error.counts;
+          throw error;
+        });
+    } catch (error) {
+      if (error instanceof NotModified) {
+        outcome = 'unchanged';
+        message = error.message;
+      } else {
+        outcome = 'failed';
+        message = failureMessage(error);
+      }
+      const sourceId = ids?.get(source.name);
+      if (sourceId !== undefined)
+        await recordOutcome(db, sourceId, `${outcome}: ${message}`, undefined, window);
+    }
+    const report: SourceReport = {
+      name: source.name,
+      outcome,
+      fetched: fetcher.fetched,
+      parsed: reading.parsed,
+      new: counts.new,
+      updated: counts.updated,
+      removed: counts.removed,
+      merged: counts.merged,
+      dropped: reading.dropped,
+      ms: Date.now() - started,
+      message,
+      merges: counts.merges,
+    };
+    progress(`${source.name}: ${outcome}${message ? ` (${message})` : ''} in ${report.ms} ms`);
+    reports.push(report);
+  }
+  return reports;
+}
