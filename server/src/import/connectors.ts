@@ -1,5 +1,8 @@
 // The connector for each kind of source.
+import { agendalxConnector } from './agendalx/read_agendalx.ts';
+import { icalConnector } from './ical/read_ical.ts';
 import type { Connector, SourceKind } from './model.ts';
+import { tribeConnector } from './tribe/read_tribe.ts';
 
 const notBuilt: Connector = {
   // eslint-disable-next-line require-yield
@@ -10,8 +13,8 @@ const notBuilt: Connector = {
 
 /** The connector that reads sources of this kind. */
 export const connectors: Readonly<Record<SourceKind, Connector>> = {
-  ical: notBuilt,
+  ical: icalConnector,
   jsonld: notBuilt,
-  tribe: notBuilt,
-  agendalx: notBuilt,
+  tribe: tribeConnector,
+  agendalx: agendalxConnector,
 };

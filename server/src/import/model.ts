@@ -110,6 +110,8 @@ export class ImportFetchError extends Error {
   constructor(
     readonly reason: FetchFailure,
     message: string,
+    /** The response's status when `reason` is "http_status": a reader may take a 404 past the last page as the end. */
+    readonly status: number | null = null,
   ) {
     super(message);
     this.name = 'ImportFetchError';
