@@ -18,7 +18,8 @@ async function main(): Promise<void> {
     },
   });
   const config = readServerConfig();
-  if (config.import.sourcesFile === null) throw new Error('No sources list: set IMPORT_SOURCES to a list file.');
+  if (config.import.sourcesFile === null)
+    throw new Error('No sources list: set IMPORT_SOURCES to a list file.');
   const db = values.hosted ? await openHostedDb(config, requireImportTables) : await openConfiguredDb(config);
   try {
     const isDryRun = values['dry-run'];

@@ -105,7 +105,7 @@ async function readSource(
     progress(`${source.name}: ${fetcher.fetched} fetched, ${parsed} events read`);
     if (isCapped) break;
   }
-  if (parsed >= maxEvents) isCapped = true;
+  if (parsed >= maxEvents || (dropped.over_cap ?? 0) > 0 || (dropped.page_cap ?? 0) > 0) isCapped = true;
   return { events: [...byId.values()], parsed, dropped, isCapped };
 }
 
@@ -197,7 +197,10 @@ export async function runImport(db: Db, options: RunOptions): Promise<SourceRepo
       );
       const isComplete = !reading.isCapped && reading.parsed > 0;
       if (reading.isCapped) message = `stopped at ${options.maxEvents} events: nothing withdrawn`;
-      else if (reading.parsed === 0) message = 'no events found: stored events kept';
+      else if (reading.parsed === 0) {
+        const why = Object.entries(reading.dropped).map(([reason, n]) => `${n} ${reason}`);
+        message = `no events read${why.length > 0 ? ` (dropped: ${why.join(', ')})` : ''}: stored events kept`;
+      }
       const input = { events: reading.events, window, isComplete };
       progress(`${source.name}: writing ${reading.events.length} events`);
       counts = await db

@@ -13,7 +13,9 @@ export async function requireImportTables(db: Queryable): Promise<void> {
     `select to_regclass('public.event_sources') is not null as found`,
   );
   if (!found.rows[0]?.found)
-    throw new Error('The database has no agenda import yet: push the migrations first (npx supabase db push).');
+    throw new Error(
+      'The database has no agenda import yet: push the migrations first (npx supabase db push).',
+    );
 }
 
 /** A run over the list as the file says now, so an edit applies from the next run on. */
@@ -32,7 +34,9 @@ export function configuredRun(
 }
 
 async function hasImportedEvents(db: Queryable): Promise<boolean> {
-  const result = await db.query<{ found: boolean }>('select exists (select 1 from public.event_sources) as found');
+  const result = await db.query<{ found: boolean }>(
+    'select exists (select 1 from public.event_sources) as found',
+  );
   return result.rows[0]?.found ?? false;
 }
 

@@ -137,7 +137,7 @@ describe.each(testTargets())('storing imported events on $name', (target) => {
       'failed',
       'the feed broke off',
     ],
-    ['a read that finds no events', [page()], 'imported', 'no events found: stored events kept'],
+    ['a read that finds no events', [page()], 'imported', 'no events read: stored events kept'],
     [
       'a read stopped at the cap',
       [page(imported('x'), imported('y'), imported('z'))],
