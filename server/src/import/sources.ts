@@ -56,7 +56,7 @@ export function parseSourceList(json: string, origin: string): SourceSetting[] {
   try {
     entries = JSON.parse(json);
   } catch (error) {
-    throw new Error(`${origin} is not JSON: ${(error as Error).message}`);
+    throw new Error(`${origin} is not JSON: ${(error as Error).message}`, { cause: error });
   }
   if (!Array.isArray(entries)) throw new Error(`${origin} must hold a JSON array of sources`);
   if (entries.length > MAX_SOURCES) throw new Error(`${origin} holds more than ${MAX_SOURCES} sources`);
@@ -67,7 +67,7 @@ export function parseSourceList(json: string, origin: string): SourceSetting[] {
     try {
       setting = sourceSetting(entry);
     } catch (error) {
-      throw new Error(`${label}: ${(error as Error).message}`);
+      throw new Error(`${label}: ${(error as Error).message}`, { cause: error });
     }
     if (names.has(setting.name)) throw new Error(`${label}: the name "${setting.name}" is used twice`);
     names.add(setting.name);
