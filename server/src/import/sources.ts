@@ -84,6 +84,7 @@ export function readSourceList(path: string | null): SourceSetting[] {
   } catch (error) {
     throw new Error(
       `The sources list ${path} cannot be read: ${(error as NodeJS.ErrnoException).code ?? error}`,
+      { cause: error },
     );
   }
   return parseSourceList(json, path);
