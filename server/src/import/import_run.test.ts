@@ -13,7 +13,15 @@ import {
   text,
   type FixtureServer,
 } from './testing/fixture_server.ts';
-import { agendalxPage, dayAfter, icsFeed, tribePage, type FixtureEvent } from './testing/source_payloads.ts';
+import {
+  agendalxPage,
+  dayAfter,
+  icsFeed,
+  jsonLdPage,
+  schemaEvent,
+  tribePage,
+  type FixtureEvent,
+} from './testing/source_payloads.ts';
 import { testFetcher } from './testing/test_fetcher.ts';
 
 const NOW = new Date('2030-05-15T11:00:00Z');
@@ -52,6 +60,9 @@ const lxEvents = [
   event('72', 'Exposição de Gravura', 38.711, { price: 0 }),
 ];
 const tribeEvents = [event('81', 'Quarteto de Cordas', 38.72)];
+const schemaEvents = [
+  event('s1', 'Recital de Piano', 38.721, { sessions: [at(6, '18:00'), at(7, '18:00')] }),
+];
 // HTML in every field a source writes: stored as plain text.
 const markupEvent = event('m1', '<b>Noite</b> &amp; <i>Dia</i>', 38.73, {
   description: '<p>Primeira <script>alert(1)</script>linha</p>',
@@ -122,6 +133,9 @@ describe.each(testTargets())('importing fixture sources on $name', (target) => {
       '/city.ics': text(icsFeed([...cityEvents, markupEvent]), { etag: '"city-1"' }),
       '/lx/wp-json/agendalx/v1/events': json(agendalxPage(lxEvents)),
       '/tb/wp-json/tribe/events/v1/events': json(tribePage(tribeEvents)),
+      '/agenda/': text(jsonLdPage(schemaEvents.map(schemaEvent)), {
+        contentType: 'text/html; charset=utf-8',
+      }),
       '/robots.txt': text('User-agent: *\nDisallow: /private/\n'),
     });
     for (const [i, bad] of BAD_CASES.entries()) {
@@ -136,6 +150,7 @@ describe.each(testTargets())('importing fixture sources on $name', (target) => {
       source('Agenda da Cidade', 'ical', `${fixtures.origin}/city.ics`),
       source('AgendaLX de teste', 'agendalx', `${fixtures.origin}/lx`),
       source('Sala com WordPress', 'tribe', `${fixtures.origin}/tb`),
+      source('Agenda em schema.org', 'jsonld', `${fixtures.origin}/agenda/`),
       ...BAD_CASES.map((bad) =>
         'kind' in bad
           ? source(bad.name, bad.kind, `${fixtures.origin}${bad.path}`)
@@ -164,7 +179,13 @@ describe.each(testTargets())('importing fixture sources on $name', (target) => {
     );
     const stored = await listed();
     expect(stored.map((r) => r.name)).toEqual(
-      expect.arrayContaining(['Jazz na Praça', 'Fado Vadio', 'Quarteto de Cordas', 'Noite & Dia']),
+      expect.arrayContaining([
+        'Jazz na Praça',
+        'Fado Vadio',
+        'Quarteto de Cordas',
+        'Recital de Piano',
+        'Noite & Dia',
+      ]),
     );
     const plain = await test.db.query<{
       name: string;

@@ -72,6 +72,8 @@ interface Reading {
   readonly parsed: number;
   readonly dropped: Record<string, number>;
   readonly isCapped: boolean;
+  /** Some of the source's pages could not be read: what they held is unknown. */
+  readonly hasUnreadPages: boolean;
 }
 
 function count(dropped: Record<string, number>, reason: string, n = 1): void {
@@ -106,7 +108,11 @@ async function readSource(
     if (isCapped) break;
   }
   if (parsed >= maxEvents || (dropped.over_cap ?? 0) > 0 || (dropped.page_cap ?? 0) > 0) isCapped = true;
-  return { events: [...byId.values()], parsed, dropped, isCapped };
+  // A connector counts the pages it could not fetch as "page_" and the failure.
+  const hasUnreadPages = Object.keys(dropped).some(
+    (reason) => reason.startsWith('page_') && reason !== 'page_cap',
+  );
+  return { events: [...byId.values()], parsed, dropped, isCapped, hasUnreadPages };
 }
 
 async function storedValidators(
@@ -182,7 +188,7 @@ export async function runImport(db: Db, options: RunOptions): Promise<SourceRepo
     const started = Date.now();
     progress(`[${index + 1}/${chosen.length}] ${source.name} (${source.kind}, ${source.url})`);
     const fetcher = sourceFetcher(options.fetcher, await storedValidators(db, source.name, window));
-    let reading: Reading = { events: [], parsed: 0, dropped: {}, isCapped: false };
+    let reading: Reading = { events: [], parsed: 0, dropped: {}, isCapped: false, hasUnreadPages: false };
     let counts: StoreCounts = nothing;
     let outcome: SourceOutcome = isDryRun ? 'dry run' : 'imported';
     let message: string | null = null;
@@ -195,8 +201,9 @@ export async function runImport(db: Db, options: RunOptions): Promise<SourceRepo
         options.maxEvents,
         progress,
       );
-      const isComplete = !reading.isCapped && reading.parsed > 0;
+      const isComplete = !reading.isCapped && !reading.hasUnreadPages && reading.parsed > 0;
       if (reading.isCapped) message = `stopped at ${options.maxEvents} events: nothing withdrawn`;
+      else if (reading.hasUnreadPages) message = 'some pages could not be read: nothing withdrawn';
       else if (reading.parsed === 0) {
         const why = Object.entries(reading.dropped).map(([reason, n]) => `${n} ${reason}`);
         message = `no events read${why.length > 0 ? ` (dropped: ${why.join(', ')})` : ''}: stored events kept`;

@@ -131,3 +131,62 @@ export function tribePage(events: readonly FixtureEvent[], totalPages = 1): unkn
   );
   return { events: rows, total: rows.length, total_pages: totalPages };
 }
+
+/** A web page carrying schema.org nodes in one JSON-LD script, as an agenda's list page does. */
+export function jsonLdPage(nodes: readonly unknown[], title = 'Agenda'): string {
+  // "<" inside the script would let a value end it early.
+  const data = JSON.stringify(nodes).replace(/</g, '\\u003c');
+  return `<!doctype html><html lang="pt"><head><meta charset="utf-8"><title>${title}</title>
+<script type="application/ld+json">${data}</script></head><body><h1>${title}</h1></body></html>`;
+}
+
+/** A schema.org Event for one fixture event: one session, or a daily schedule over its sessions' days. */
+export function schemaEvent(event: FixtureEvent): Record<string, unknown> {
+  const v = event.venue;
+  const [first] = event.sessions;
+  const last = event.sessions[event.sessions.length - 1]!;
+  return {
+    '@context': 'https://schema.org',
+    '@type': 'MusicEvent',
+    '@id': `https://agenda.example/eventos/${event.id}`,
+    url: `https://agenda.example/eventos/${event.id}`,
+    name: event.name,
+    ...(event.description ? { description: event.description } : {}),
+    startDate: `${first!.replace(' ', 'T')}:00`,
+    ...(event.sessions.length > 1
+      ? {
+          eventSchedule: {
+            '@type': 'Schedule',
+            startDate: first!.slice(0, 10),
+            endDate: last.slice(0, 10),
+            repeatFrequency: 'P1D',
+            startTime: first!.slice(11),
+          },
+        }
+      : {}),
+    eventStatus: event.isCancelled
+      ? 'https://schema.org/EventCancelled'
+      : 'https://schema.org/EventScheduled',
+    location: {
+      '@type': 'Place',
+      name: v.name,
+      address: {
+        '@type': 'PostalAddress',
+        streetAddress: v.address,
+        postalCode: v.zip,
+        addressLocality: v.city,
+      },
+      geo: { '@type': 'GeoCoordinates', latitude: v.lat, longitude: v.lng },
+    },
+    ...(event.price !== undefined
+      ? {
+          offers: {
+            '@type': 'Offer',
+            price: event.price,
+            priceCurrency: 'EUR',
+            url: `https://bilhetes.example/${event.id}`,
+          },
+        }
+      : {}),
+  };
+}
