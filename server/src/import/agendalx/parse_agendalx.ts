@@ -1,10 +1,10 @@
 // One page of the Agenda Cultural de Lisboa's REST API (`/wp-json/agendalx/v1/events`). Its fields are
 // known only from what it has been seen to send, so each is read tolerantly and a bad one drops its event.
 import { PayloadError } from '../import_error.ts';
-import type { ImportedEvent, ParseContext, ParseResult } from '../model.ts';
+import type { ParseContext, ParseResult } from '../model.ts';
 import { classify } from '../normalise/classify.ts';
 import { DropCounter } from '../normalise/drops.ts';
-import { finishEvent } from '../normalise/event_draft.ts';
+import { finishRecords } from '../normalise/event_draft.ts';
 import { isRecord, namesOf, parseJson, textOf } from '../normalise/json_values.ts';
 import { importedPlace } from '../normalise/place.ts';
 import { allEuros, saysFree, summarisePrices } from '../normalise/price.ts';
@@ -28,16 +28,7 @@ export function parseAgendaPage(text: string, context: ParseContext): AgendaPage
       : null;
   if (items === null) throw new PayloadError('The agenda did not answer with a list of events.');
   const drops = new DropCounter();
-  const events: ImportedEvent[] = [];
-  for (const item of items) {
-    if (!isRecord(item)) {
-      drops.drop('not_an_event');
-      continue;
-    }
-    const finished = finishEvent(draft(item, context), context.window);
-    if ('event' in finished) events.push(finished.event);
-    else drops.drop(finished.dropped);
-  }
+  const events = finishRecords(items, (item) => draft(item, context), context.window, drops);
   return { result: { events, dropped: drops.toRecord() }, size: items.length };
 }
 

@@ -1,12 +1,36 @@
 // iCalendar times as Lisbon days and times.
 import ICAL from 'ical.js';
-import { tzlib_get_ical_block } from 'timezones-ical-library';
+import { tzlib_get_ical_block, tzlib_get_timezones } from 'timezones-ical-library';
 import { clockTime, lisbonMoment, type LocalMoment } from '../normalise/lisbon_time.ts';
 
-// Feeds often name TZID=Europe/Lisbon without defining it; the zone's rules then come from the library.
-if (!ICAL.TimezoneService.has('Europe/Lisbon')) {
-  const [block] = tzlib_get_ical_block('Europe/Lisbon') as string[];
-  ICAL.TimezoneService.register(new ICAL.Component(ICAL.parse(block!)));
+// Feeds often name a TZID (Europe/Lisbon above all) without defining it; the zone's rules then come from
+// the library's own definitions, never from a feed, since the registry is shared by every feed read.
+const knownZones = new Set(tzlib_get_timezones() as string[]);
+const ZONES_PER_FEED_MAX = 20;
+
+function registerZone(tzid: string): void {
+  if (ICAL.TimezoneService.has(tzid) || !knownZones.has(tzid)) return;
+  const [block] = tzlib_get_ical_block(tzid) as string[];
+  if (block) ICAL.TimezoneService.register(new ICAL.Component(ICAL.parse(block)));
+}
+
+registerZone('Europe/Lisbon');
+
+const ZONED_PROPERTIES = ['dtstart', 'dtend', 'recurrence-id', 'exdate', 'rdate'];
+
+/** Registers the zones the events name that their calendar does not define. */
+export function registerNamedZones(vevents: readonly ICAL.Component[]): void {
+  const named = new Set<string>();
+  for (const vevent of vevents) {
+    for (const name of ZONED_PROPERTIES) {
+      for (const property of vevent.getAllProperties(name)) {
+        const tzid = property.getParameter('tzid');
+        if (typeof tzid === 'string' && vevent.getTimeZoneByID(tzid) === null) named.add(tzid);
+      }
+    }
+    if (named.size >= ZONES_PER_FEED_MAX) break;
+  }
+  for (const tzid of [...named].slice(0, ZONES_PER_FEED_MAX)) registerZone(tzid);
 }
 
 function day(year: number, month: number, date: number): string {

@@ -58,6 +58,19 @@ describe('parseIcal', () => {
     expect(event.place).toMatchObject({ name: 'Clube de Fado', locality: 'Lisboa' });
   });
 
+  it.each([
+    ['DTSTART;TZID=America/New_York:20260710T150000', '20:00'],
+    ['DTSTART;TZID=Hora de Lisboa:20260710T150000', '15:00'],
+    ['DTSTART:20260710T150000', '15:00'],
+    ['DTSTART;TZID=Europe/Lisbon:20260110T150000', '15:00'],
+  ])('reads %s as %s in Lisbon', (line, time) => {
+    const result = parseIcal(calendar('BEGIN:VEVENT', 'UID:z', line, 'SUMMARY:Hora', 'END:VEVENT'), {
+      ...context(base),
+      window: { from: '2026-01-01', to: '2026-12-31' },
+    });
+    expect(result.events[0]!.occurrences[0]!.startTime).toBe(time);
+  });
+
   it('reads an all-day run with its exclusive end', () => {
     expect(byId('fair-1@agenda.example').occurrences).toEqual([
       expect.objectContaining({ startDate: '2026-07-10', endDate: '2026-07-12', startTime: null }),
@@ -108,6 +121,20 @@ describe('parseIcal', () => {
     expect(minutely!.occurrences).toHaveLength(200);
   });
 
+  it('bounds the steps a whole feed of dense rules may take', () => {
+    const dense = Array.from({ length: 11 }, (_, i) => [
+      'BEGIN:VEVENT',
+      `UID:dense-${i}`,
+      'DTSTART:20260601T000000Z',
+      'RRULE:FREQ=SECONDLY',
+      'SUMMARY:Sem fim',
+      'END:VEVENT',
+    ]).flat();
+    const result = parseIcal(calendar(...dense), context(base));
+    expect(result.events).toEqual([]);
+    expect(result.dropped).toEqual({ outside_window: 10, recurrence_budget: 1 });
+  });
+
   it('reads what it can of a truncated or partly broken feed', () => {
     const cut = feed.slice(0, feed.indexOf('SUMMARY:Feira do Livro'));
     const truncated = parseIcal(cut, context(base));
@@ -131,14 +158,21 @@ describe('parseIcal', () => {
       'DTSTART;VALUE=DATE:20260702',
       'SUMMARY:Sem UID',
       'END:VEVENT',
+      'BEGIN:VEVENT',
+      'UID:undated',
+      'SUMMARY:Sem data',
+      'END:VEVENT',
     );
     const partly = parseIcal(broken, context(base));
     expect(partly.events.map((e) => e.name)).toEqual(['Bom']);
-    expect(partly.dropped).toEqual({ unreadable_entry: 1, no_id: 1 });
+    expect(partly.dropped).toEqual({ unreadable_entry: 1, no_id: 1, no_dates: 1 });
   });
 
-  it('fails clearly on a payload that is not iCalendar', () => {
+  it('fails clearly on a payload that is not iCalendar, and counts a feed cut before its first entry ends', () => {
     expect(() => parseIcal('<html><body>Not found</body></html>', context(base))).toThrow(PayloadError);
+    const headerOnly = feed.slice(0, feed.indexOf('SUMMARY:A Gaivota'));
+    expect(parseIcal(headerOnly, context(base))).toEqual({ events: [], dropped: { truncated: 1 } });
+    expect(parseIcal(calendar(), context(base))).toEqual({ events: [], dropped: {} });
   });
 
   it('files an event no rule maps under the source default only', () => {

@@ -17,25 +17,36 @@ import { importedPlace, splitLocation } from '../normalise/place.ts';
 import { commonTerms } from '../normalise/terms.ts';
 import { DESCRIPTION_MAX, plainParagraphs } from '../normalise/text.ts';
 import { webUrl } from '../normalise/urls.ts';
-import { icalMoment, wallDay } from './ical_time.ts';
+import { icalMoment, registerNamedZones, wallDay } from './ical_time.ts';
 import { readVevents } from './ical_components.ts';
 
-// Steps through a recurrence at most this often, so a rule that never reaches the window still ends.
+// Steps through a recurrence at most this often, so a rule that never reaches the window still ends, and
+// through all of a feed's recurrences at most the second figure, so a feed of such rules ends as well.
 const RECURRENCE_STEPS_MAX = 20_000;
+const FEED_STEPS_MAX = 200_000;
+
+/** What is left of a feed's recurrence steps. */
+interface StepBudget {
+  steps: number;
+}
+
+class BudgetSpent extends Error {}
 const IMAGE_PATH = /\.(jpe?g|png|gif|webp|avif)$/i;
 
 export function parseIcal(text: string, context: ParseContext): ParseResult {
   const drops = new DropCounter();
   const vevents = readVevents(text, drops);
   if (vevents === null) throw new PayloadError('The feed holds no iCalendar data (no BEGIN:VCALENDAR).');
+  registerNamedZones(vevents);
   const events: ImportedEvent[] = [];
+  const budget: StepBudget = { steps: FEED_STEPS_MAX };
   for (const [uid, group] of groupByUid(vevents, drops)) {
     try {
-      const finished = finishEvent(draft(uid, group, context), context.window);
+      const finished = finishEvent(draft(uid, group, context, budget), context.window);
       if ('event' in finished) events.push(finished.event);
       else drops.drop(finished.dropped);
-    } catch {
-      drops.drop('unreadable_entry');
+    } catch (error) {
+      drops.drop(error instanceof BudgetSpent ? 'recurrence_budget' : 'unreadable_entry');
     }
   }
   return { events, dropped: drops.toRecord() };
@@ -71,7 +82,7 @@ function isCancelled(component: ICAL.Component): boolean {
   return text(component, 'status')?.toUpperCase() === 'CANCELLED';
 }
 
-function draft(uid: string, group: UidGroup, context: ParseContext) {
+function draft(uid: string, group: UidGroup, context: ParseContext, budget: StepBudget) {
   // Overrides alone (the series' own entry missing) still say when those sessions are.
   const master = group.master ?? group.exceptions[0]!;
   const exceptions = group.master ? group.exceptions : [];
@@ -107,7 +118,11 @@ function draft(uid: string, group: UidGroup, context: ParseContext) {
       texts: [name],
       defaultCategory: context.source.category,
     }),
-    occurrences: event.isRecurring() ? expand(event, context) : [single(event, isCancelled(master))],
+    occurrences: !master.hasProperty('dtstart')
+      ? []
+      : event.isRecurring()
+        ? expand(event, context, budget)
+        : [single(event, isCancelled(master))],
     offers: [],
   };
 }
@@ -120,15 +135,21 @@ function single(event: ICAL.Event, cancelled: boolean): ImportedOccurrence {
   });
 }
 
-function expand(event: ICAL.Event, context: ParseContext): ImportedOccurrence[] {
+function expand(event: ICAL.Event, context: ParseContext, budget: StepBudget): ImportedOccurrence[] {
   const seriesCancelled = isCancelled(event.component);
   const iterator = event.iterator();
   const occurrences: ImportedOccurrence[] = [];
   let outside: ImportedOccurrence | null = null;
   const earliest = addDays(context.window.from, -2);
+  let isExhausted = false;
   for (let step = 0; step < RECURRENCE_STEPS_MAX && occurrences.length < OCCURRENCES_MAX; step += 1) {
+    budget.steps -= 1;
+    if (budget.steps < 0) throw new BudgetSpent();
     const next = iterator.next();
-    if (!next) break;
+    if (!next) {
+      isExhausted = true;
+      break;
+    }
     // Sessions well before the window are passed over without converting them.
     if (wallDay(next) < earliest) continue;
     const details = event.getOccurrenceDetails(next);
@@ -143,8 +164,11 @@ function expand(event: ICAL.Event, context: ParseContext): ImportedOccurrence[] 
     if (occurrence.endDate >= context.window.from) occurrences.push(occurrence);
     else outside = occurrence;
   }
-  // A session outside the window tells an event with no session inside it from one with no dates at all.
-  return occurrences.length > 0 || outside === null ? occurrences : [outside];
+  // A session outside the window tells an event with no session inside it from one with no dates at all;
+  // a rule stopped before it reached the window has its first session for one.
+  if (occurrences.length > 0) return occurrences;
+  if (outside !== null) return [outside];
+  return isExhausted ? [] : [single(event, seriesCancelled)];
 }
 
 function image(component: ICAL.Component, baseUrl: string): string | null {

@@ -42,7 +42,7 @@ export function readHtmlPage(html: string, pageUrl: string): HtmlPage {
   return { blocks, badBlocks, links: [...links] };
 }
 
-export function withoutHash(url: string): string {
+function withoutHash(url: string): string {
   const parsed = new URL(url);
   parsed.hash = '';
   return parsed.toString();

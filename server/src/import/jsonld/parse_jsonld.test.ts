@@ -53,15 +53,9 @@ describe('parseJsonLdPage', () => {
     ]);
   });
 
-  it('expands a weekly schedule inside the window without its excepted day', () => {
-    const { result } = parseJsonLdPage(fixture('jsonld_schedule.html'), context(`${site}/agenda/azulejos`));
-    const [event] = result.events;
-    expect(event).toMatchObject({
-      priceKind: 'free',
-      categories: ['visual_arts'],
-      externalId: `${site}/agenda/azulejos`,
-    });
-    expect(event!.occurrences.map((o) => o.startDate)).toEqual([
+  it('reads an exhibition schedule as one run open on its days, and other schedules as sessions', () => {
+    const html = fixture('jsonld_schedule.html');
+    const weekends = [
       '2026-07-04',
       '2026-07-05',
       '2026-07-12',
@@ -69,8 +63,28 @@ describe('parseJsonLdPage', () => {
       '2026-07-19',
       '2026-07-25',
       '2026-07-26',
+    ];
+    const [exhibition] = parseJsonLdPage(html, context(`${site}/agenda/azulejos`)).result.events;
+    expect(exhibition).toMatchObject({
+      priceKind: 'free',
+      categories: ['visual_arts'],
+      externalId: `${site}/agenda/azulejos`,
+    });
+    expect(exhibition!.occurrences).toEqual([
+      expect.objectContaining({
+        startDate: '2026-07-01',
+        endDate: '2026-07-31',
+        startTime: '10:00',
+        openingDates: weekends,
+      }),
     ]);
-    expect(event!.occurrences[0]).toMatchObject({
+
+    const [tour] = parseJsonLdPage(
+      html.replace('ExhibitionEvent', 'Event'),
+      context(`${site}/agenda/azulejos`),
+    ).result.events;
+    expect(tour!.occurrences.map((o) => o.startDate)).toEqual(weekends);
+    expect(tour!.occurrences[0]).toMatchObject({
       startTime: '10:00',
       endTime: '18:00',
       endDate: '2026-07-04',

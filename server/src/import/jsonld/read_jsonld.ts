@@ -15,7 +15,7 @@ import { parseJsonLdPage } from './parse_jsonld.ts';
 import { readSitemap, type Sitemap } from './sitemap.ts';
 
 /** Links of a list page that are followed. */
-export const LINKS_MAX = 60;
+const LINKS_MAX = 60;
 const SITEMAPS_MAX = 10;
 const PAGE_ACCEPT = 'text/html, application/xhtml+xml;q=0.9, */*;q=0.1';
 
@@ -130,7 +130,7 @@ class SiteReader {
  * Pages worth reading from a list page: the events' own pages first, then links under the list's own
  * path (an agenda's entries), then the rest of the site's links; bounded.
  */
-export function followedLinks(
+function followedLinks(
   events: readonly ImportedEvent[],
   links: readonly string[],
   listUrl: string,

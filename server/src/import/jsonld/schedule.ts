@@ -9,7 +9,7 @@ const SHORT_WEEKDAYS = ['su', 'mo', 'tu', 'we', 'th', 'fr', 'sa'];
 const DAYS_MAX = 800;
 
 /** "21:00", "21:00:00" or "21:00:00+01:00" as "hh:mm" (Lisbon is assumed). */
-export function scheduleTime(value: unknown): string | null {
+function scheduleTime(value: unknown): string | null {
   const match = /^(\d{1,2}):(\d{2})/.exec(textOf(value)?.trim() ?? '');
   return match ? clockTime(Number(match[1]), Number(match[2])) : null;
 }
@@ -35,12 +35,22 @@ export function scheduleOccurrences(
   value: unknown,
   window: ImportWindow,
   status: OccurrenceStatus,
+  isRun: boolean,
 ): ImportedOccurrence[] {
   const schedules = (Array.isArray(value) ? value : [value]).filter(isRecord).slice(0, 20);
-  return schedules.flatMap((schedule) => expand(schedule, window, status));
+  return schedules.flatMap((schedule) => expand(schedule, window, status, isRun));
 }
 
-function expand(schedule: Record<string, unknown>, window: ImportWindow, status: OccurrenceStatus) {
+/**
+ * With `isRun` (an exhibition open on some days) the schedule is one run from its first to its last day,
+ * its opening days inside the window listed unless it opens every day; else each day is a session.
+ */
+function expand(
+  schedule: Record<string, unknown>,
+  window: ImportWindow,
+  status: OccurrenceStatus,
+  isRun: boolean,
+) {
   const first = parseMoment(textOf(schedule.startDate))?.date ?? null;
   const last = parseMoment(textOf(schedule.endDate))?.date ?? null;
   const startTime = scheduleTime(schedule.startTime);
@@ -74,7 +84,14 @@ function expand(schedule: Record<string, unknown>, window: ImportWindow, status:
     if (excepted.has(day) || !matches(day, first, repeat, byDay, byMonthDay)) continue;
     days.push(session(day));
   }
-  return days;
+  if (!isRun || days.length === 0) return days;
+  const run = { ...session(first ?? from), endDate: last ?? to };
+  const everyDay = days.length === daysBetween(from, to) + 1;
+  return [{ ...run, openingDates: everyDay ? null : days.map((d) => d.startDate) }];
+}
+
+function daysBetween(from: string, to: string): number {
+  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
 }
 
 function matches(

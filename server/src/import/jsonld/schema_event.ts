@@ -14,6 +14,9 @@ import { schemaOffers } from './schema_offers.ts';
 import { scheduleOccurrences } from './schedule.ts';
 import { typesOf } from './schema_nodes.ts';
 
+// Open on days rather than shown at times: a schedule makes one run of them.
+const RUN_TYPES = new Set(['ExhibitionEvent', 'VisualArtsEvent']);
+
 function statusOf(node: Record<string, unknown>): OccurrenceStatus {
   const status = textOf(node.eventStatus) ?? '';
   if (/EventCancelled/i.test(status)) return 'cancelled';
@@ -52,8 +55,9 @@ function placeFields(value: unknown): PlaceFields | null {
 function occurrencesOf(node: Record<string, unknown>, context: ParseContext): ImportedOccurrence[] {
   const status = statusOf(node);
   const start = parseMoment(textOf(node.startDate));
+  const isRun = typesOf(node).some((t) => RUN_TYPES.has(t));
   const fromSchedule = node.eventSchedule
-    ? scheduleOccurrences(node.eventSchedule, context.window, status)
+    ? scheduleOccurrences(node.eventSchedule, context.window, status, isRun)
     : [];
   if (fromSchedule.length > 0 || start === null) return fromSchedule;
   return [occurrenceBetween(start, parseMoment(textOf(node.endDate)), false, { status })];

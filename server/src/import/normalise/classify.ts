@@ -24,14 +24,9 @@ const MAX_LABELS = 50;
 export function classify(input: ClassifyInput): Classification {
   const fromLabels = input.labels.slice(0, MAX_LABELS).flatMap((label) => input.table[folded(label)] ?? []);
   if (fromLabels.length > 0) return fromKeys(fromLabels);
-  const words = ` ${input.texts
-    .filter((t): t is string => t !== null)
-    .map(folded)
-    .join(' ')} `;
-  const fromWords = Object.entries(keywordTerms).flatMap(([term, keys]) =>
-    words.includes(` ${term} `) ? keys : [],
-  );
-  if (fromWords.length > 0) return fromKeys(fromWords);
+  const texts = input.texts.filter((t): t is string => t !== null);
+  const fromWords = firstKeyword(` ${texts.map(folded).join(' ')} `);
+  if (fromWords !== null) return fromKeys(fromWords);
   const fallback = input.defaultCategory;
   return { categories: fallback !== null && isCategoryKey(fallback) ? [fallback] : [], genres: [] };
 }
@@ -49,4 +44,19 @@ function fromKeys(keys: readonly TaxonomyKey[]): Classification {
     }
   }
   return { categories: [...categories], genres: [...genres] };
+}
+
+/**
+ * The keys of the keyword that comes first: a name says what it is before where or with what ("Concerto
+ * no Mercado da Ribeira" is a concert, "Visita guiada à exposição" a tour).
+ */
+function firstKeyword(words: string): readonly TaxonomyKey[] | null {
+  let best: { at: number; term: string; keys: readonly TaxonomyKey[] } | null = null;
+  for (const [term, keys] of Object.entries(keywordTerms)) {
+    const at = words.indexOf(` ${term} `);
+    if (at < 0) continue;
+    if (best === null || at < best.at || (at === best.at && term.length > best.term.length))
+      best = { at, term, keys };
+  }
+  return best?.keys ?? null;
 }

@@ -8,11 +8,6 @@ export class DropCounter {
     this._counts[reason] = (this._counts[reason] ?? 0) + times;
   }
 
-  /** Adds every count of another tally. */
-  add(other: Readonly<Record<string, number>>): void {
-    for (const [reason, count] of Object.entries(other)) this.drop(reason, count);
-  }
-
   toRecord(): Readonly<Record<string, number>> {
     return { ...this._counts };
   }

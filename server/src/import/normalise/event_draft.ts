@@ -1,10 +1,13 @@
 // The last step every connector shares: bounds, the import window and the checks an event must pass.
 import type { ImportWindow, ImportedEvent, ImportedOccurrence, ImportedOffer } from '../model.ts';
+import { ageInText } from './age.ts';
+import type { DropCounter } from './drops.ts';
+import { isRecord } from './json_values.ts';
 import { isDay } from './lisbon_time.ts';
 import { NAME_MAX, SUBTITLE_MAX, plainLine } from './text.ts';
 
 export const OCCURRENCES_MAX = 200;
-export const OFFERS_MAX = 20;
+const OFFERS_MAX = 20;
 const EXTERNAL_ID_MAX = 500;
 
 /** An event as a connector read it; name and subtitle may still hold markup. */
@@ -38,6 +41,7 @@ export function finishEvent(draft: EventDraft, window: ImportWindow): Finished {
       externalId,
       name,
       subtitle: subtitle === name ? null : subtitle,
+      ageMin: draft.ageMin ?? ageInText(subtitle) ?? ageInText(draft.description),
       occurrences: distinctSorted(inside).slice(0, OCCURRENCES_MAX),
       offers: distinctOffers(draft.offers).slice(0, OFFERS_MAX),
     },
@@ -67,4 +71,24 @@ function distinctOffers(offers: readonly ImportedOffer[]): ImportedOffer[] {
     seen.add(key);
     return true;
   });
+}
+
+/** The finished events of a list of source records; records that are not objects or fail are counted. */
+export function finishRecords(
+  items: readonly unknown[],
+  toDraft: (item: Record<string, unknown>) => EventDraft,
+  window: ImportWindow,
+  drops: DropCounter,
+): ImportedEvent[] {
+  const events: ImportedEvent[] = [];
+  for (const item of items) {
+    if (!isRecord(item)) {
+      drops.drop('not_an_event');
+      continue;
+    }
+    const finished = finishEvent(toDraft(item), window);
+    if ('event' in finished) events.push(finished.event);
+    else drops.drop(finished.dropped);
+  }
+  return events;
 }

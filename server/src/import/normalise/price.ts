@@ -1,6 +1,4 @@
 // Price kind and range from what a source says about its offers.
-import type { ImportedOffer } from '../model.ts';
-
 const PRICE_MAX = 100_000;
 
 /** Euros from a number or a text such as "12,50 €", "12.5" or "€ 8"; null when it names no price. */
@@ -43,10 +41,4 @@ export function summarisePrices(prices: readonly number[], isFree: boolean): Pri
   }
   if (isFree || prices.length > 0) return { priceKind: 'free', priceMin: 0, priceMax: 0 };
   return { priceKind: 'unknown', priceMin: null, priceMax: null };
-}
-
-/** The summary of a list of offers. */
-export function offersPrice(offers: readonly ImportedOffer[], isFree: boolean): PriceSummary {
-  const prices = offers.flatMap((o) => (o.price !== null ? [o.price] : o.isFree ? [0] : []));
-  return summarisePrices(prices, isFree || (offers.length > 0 && offers.every((o) => o.isFree)));
 }

@@ -62,8 +62,6 @@ export const commonTerms: TermTable = {
   exhibitions: ['visual_arts'],
   'artes visuais': ['visual_arts'],
   'visual arts': ['visual_arts'],
-  arte: ['visual_arts'],
-  artes: ['visual_arts'],
   fotografia: ['visual_arts'],
   photography: ['visual_arts'],
   pintura: ['visual_arts'],
@@ -143,7 +141,10 @@ export const commonTerms: TermTable = {
   courses: ['education'],
 };
 
-/** Words and phrases looked for in a name or subtitle when no label maps: only unambiguous ones. */
+/**
+ * Words and phrases looked for in a name or subtitle when no label maps: only unambiguous ones (not
+ * "musical", an everyday adjective, nor "recital", which is also said of poetry).
+ */
 export const keywordTerms: TermTable = {
   concerto: ['music'],
   concert: ['music'],
@@ -155,11 +156,9 @@ export const keywordTerms: TermTable = {
   orquestra: ['music_classical'],
   orchestra: ['music_classical'],
   sinfonica: ['music_classical'],
-  recital: ['music_classical'],
   quarteto: ['music'],
   'hip hop': ['music_hiphop'],
   teatro: ['theatre'],
-  musical: ['theatre_musical'],
   exposicao: ['visual_arts'],
   exhibition: ['visual_arts'],
   'mostra de cinema': ['cinema'],
@@ -189,6 +188,5 @@ export const keywordTerms: TermTable = {
   oficina: ['education'],
   'para criancas': ['family'],
   'em familia': ['family'],
-  corrida: ['sports'],
   maratona: ['sports'],
 };

@@ -1,5 +1,5 @@
 // Source texts arrive as HTML, entity-encoded or plain; the agenda stores plain, bounded text.
-import { convert } from 'html-to-text';
+import { compile } from 'html-to-text';
 
 export const NAME_MAX = 200;
 export const SUBTITLE_MAX = 300;
@@ -9,17 +9,17 @@ export const NOTES_MAX = 300;
 // Anything far past what is kept is cut before conversion, so a huge field costs no more than a long one.
 const INPUT_FACTOR = 4;
 
-const oneLineOptions = {
-  wordwrap: false as const,
-  selectors: [
-    { selector: 'a', options: { ignoreHref: true } },
-    { selector: 'img', format: 'skip' },
-    { selector: 'h1', options: { uppercase: false } },
-    { selector: 'h2', options: { uppercase: false } },
-    { selector: 'h3', options: { uppercase: false } },
-    { selector: 'table', format: 'dataTable' },
-  ],
-};
+const selectors = [
+  { selector: 'a', options: { ignoreHref: true } },
+  { selector: 'img', format: 'skip' },
+  { selector: 'h1', options: { uppercase: false } },
+  { selector: 'h2', options: { uppercase: false } },
+  { selector: 'h3', options: { uppercase: false } },
+  { selector: 'table', format: 'dataTable' },
+];
+// Compiled once: building the converter costs far more than running it.
+const markupToText = compile({ wordwrap: false, selectors });
+const markupToTextKeepingBreaks = compile({ wordwrap: false, selectors, preserveNewlines: true });
 
 /** Cuts at a word boundary near `max` and marks the cut with "…". */
 export function bounded(text: string, max: number): string {
@@ -31,7 +31,9 @@ export function bounded(text: string, max: number): string {
 
 function toText(value: string, max: number, preserveNewlines: boolean): string {
   const input = value.length > max * INPUT_FACTOR ? value.slice(0, max * INPUT_FACTOR) : value;
-  return convert(input, { ...oneLineOptions, preserveNewlines });
+  // Text with neither markup nor entities is already plain.
+  if (!/[<&]/.test(input)) return preserveNewlines ? input : input.replace(/\n/g, ' ');
+  return (preserveNewlines ? markupToTextKeepingBreaks : markupToText)(input);
 }
 
 /** A one-line plain text (names, subtitles, notes), or null when nothing is left. */

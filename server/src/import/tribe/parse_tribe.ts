@@ -1,9 +1,9 @@
 // One page of The Events Calendar's REST API (`/wp-json/tribe/events/v1/events`).
 import { PayloadError } from '../import_error.ts';
-import type { ImportedEvent, ImportedOffer, ParseContext, ParseResult } from '../model.ts';
+import type { ImportedOffer, ParseContext, ParseResult } from '../model.ts';
 import { classify } from '../normalise/classify.ts';
 import { DropCounter } from '../normalise/drops.ts';
-import { finishEvent } from '../normalise/event_draft.ts';
+import { finishRecords } from '../normalise/event_draft.ts';
 import { isRecord, namesOf, parseJson, textOf } from '../normalise/json_values.ts';
 import { parseMoment, type LocalMoment } from '../normalise/lisbon_time.ts';
 import { occurrenceBetween } from '../normalise/occurrence.ts';
@@ -26,16 +26,7 @@ export function parseTribePage(text: string, context: ParseContext): TribePage {
     throw new PayloadError('The site did not answer with a page of The Events Calendar (no "events" list).');
   }
   const drops = new DropCounter();
-  const events: ImportedEvent[] = [];
-  for (const item of body.events) {
-    if (!isRecord(item)) {
-      drops.drop('not_an_event');
-      continue;
-    }
-    const finished = finishEvent(draft(item, context), context.window);
-    if ('event' in finished) events.push(finished.event);
-    else drops.drop(finished.dropped);
-  }
+  const events = finishRecords(body.events, (item) => draft(item, context), context.window, drops);
   const totalPages = typeof body.total_pages === 'number' ? body.total_pages : null;
   return {
     result: { events, dropped: drops.toRecord() },
@@ -85,14 +76,16 @@ function draft(item: Record<string, unknown>, context: ParseContext) {
             isFree: price.priceKind === 'free',
           },
         ];
-  const venue = isRecord(item.venue) ? item.venue : null;
+  // One venue object, or (on some versions) a list of them; an event without one has an empty list.
+  const [venueValue] = Array.isArray(item.venue) ? item.venue : [item.venue];
+  const venue = isRecord(venueValue) ? venueValue : null;
   const labels = [...namesOf(item.categories), ...namesOf(item.tags)];
   return {
     externalId: textOf(item.id),
     name,
     subtitle: null,
     description: plainParagraphs(textOf(item.description) ?? textOf(item.excerpt), DESCRIPTION_MAX),
-    imageUrl: webUrl(isRecord(item.image) ? item.image.url : null, context.baseUrl),
+    imageUrl: webUrl(isRecord(item.image) ? item.image.url : textOf(item.image), context.baseUrl),
     url,
     ...price,
     // Only words say more than the range does ("Entrada livre", "Estudantes 5€").
