@@ -1,13 +1,12 @@
 // The import on a hosted project's database: only the platform's objects and the migrations, as
 // `npm run import -- --hosted` reaches it.
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb, type Db } from '../db.ts';
+import { runCli } from '../testing/cli_child.ts';
 import { throwawayPostgres } from '../testing/databases.ts';
 import { applyMigrations, hostedTargets, withPlatform } from '../testing/hosted_db.ts';
 import { lisbonDay } from './run.ts';
@@ -47,21 +46,12 @@ describe.skipIf(!adminUrl)('npm run import -- --hosted', () => {
   let copy: Awaited<ReturnType<typeof throwawayPostgres>>;
   let db: Db;
   const importHosted = () =>
-    promisify(execFile)(process.execPath, ['--import', 'tsx', cli, '--hosted'], {
-      env: {
-        PATH: process.env.PATH,
-        DATABASE_URL: copy.url,
-        IMPORT_SOURCES: list,
-        IMPORT_ALLOW_LOCAL: '1',
-        IMPORT_DELAY_MS: '0',
-      },
-    }).then(
-      ({ stdout }) => ({ code: 0, out: stdout }),
-      (error: { code: number; stdout: string; stderr: string }) => ({
-        code: error.code,
-        out: `${error.stdout}${error.stderr}`,
-      }),
-    );
+    runCli(cli, ['--hosted'], {
+      DATABASE_URL: copy.url,
+      IMPORT_SOURCES: list,
+      IMPORT_ALLOW_LOCAL: '1',
+      IMPORT_DELAY_MS: '0',
+    });
 
   beforeAll(async () => {
     const venue = {

@@ -173,6 +173,9 @@ function chosenSources(options: RunOptions): SourceSetting[] {
   return [source];
 }
 
+// The first key of the per-source write lock; the migrations' lock uses a key of its own.
+const SOURCE_LOCK = 7_234_002;
+
 const nothing = { new: 0, updated: 0, removed: 0, merged: 0, unchanged: 0, merges: [] } satisfies StoreCounts;
 
 /** Imports each chosen source in turn and reports on each; a failing source never stops the others. */

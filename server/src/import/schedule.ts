@@ -1,6 +1,6 @@
 // The importer on the stand-in's timer: a run every `everyMs` (never two at once), and one soon
 // after start when asked; `stop` waits for a run under way.
-import type { Jobs } from '../push/setup.ts';
+import { repeatTask, type Jobs } from '../jobs.ts';
 import type { SourceReport } from './run.ts';
 
 export interface ImportSchedule {
@@ -21,26 +21,12 @@ export function scheduleImport(
   schedule: ImportSchedule,
   log: (line: string) => void,
 ): Jobs {
-  let running: Promise<void> = Promise.resolve();
-  let timer: NodeJS.Timeout | null = null;
-  let stopped = false;
-  const tick = () => {
-    running = task()
-      .then(
+  return repeatTask(
+    () =>
+      task().then(
         (reports) => reports.forEach((report) => log(reportLogLine(report))),
         (error: unknown) => log(JSON.stringify({ import: 'failed', reason: (error as Error).message })),
-      )
-      .finally(() => {
-        if (!stopped && schedule.everyMs !== null) timer = setTimeout(tick, schedule.everyMs);
-      });
-  };
-  if (schedule.isStartRun) timer = setTimeout(tick, 0);
-  else if (schedule.everyMs !== null) timer = setTimeout(tick, schedule.everyMs);
-  return {
-    async stop() {
-      stopped = true;
-      if (timer) clearTimeout(timer);
-      await running;
-    },
-  };
+      ),
+    { firstInMs: schedule.isStartRun ? 0 : (schedule.everyMs ?? 0), everyMs: schedule.everyMs },
+  );
 }

@@ -1,7 +1,7 @@
 // The importer as the settings describe it, for the command line and for the stand-in's timer.
 import type { ImportConfig, ServerConfig } from '../config.ts';
 import type { Db, Queryable } from '../db.ts';
-import type { Jobs } from '../push/setup.ts';
+import type { Jobs } from '../jobs.ts';
 import { configuredFetcher } from './fetcher_setup.ts';
 import { runImport, type RunOptions, type SourceReport } from './run.ts';
 import { scheduleImport } from './schedule.ts';
