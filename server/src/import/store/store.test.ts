@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testTargets, type TestDb } from '../../testing/databases.ts';
 import type { Fetcher, ParseResult, SourceKind, Connector } from '../model.ts';
 import { runImport, type RunOptions } from '../run.ts';
+import { seed } from '../../seed/index.ts';
+import { DEMO_ID_BASE } from '../../seed/rows.ts';
 import { imported, memoryConnector, place, session, sourceSetting } from '../testing/imported.ts';
 
 const NOW = new Date('2030-05-15T11:00:00Z');
@@ -255,5 +257,43 @@ describe.each(testTargets())('storing imported events on $name', (target) => {
     ]);
     expect(byName(await run(), venue.name)).toMatchObject({ removed: 0 });
     expect(new Set(await listed())).toEqual(new Set(['Fado no Bairro', 'FADO NO BAIRRO!']));
+  });
+
+  it('never matches, merges into or changes a demo row, even one of the same name at the same venue', async () => {
+    await seed(test.db, { seed: 1, today: NOW, scale: 0.05 });
+    const digest = `select md5(string_agg(t, ',' order by t)) as digest from (
+        select e::text as t from public.events e where e.id > ${DEMO_ID_BASE}
+        union all select p::text from public.places p where p.id > ${DEMO_ID_BASE}
+        union all select o::text from public.occurrences o where o.event_id > ${DEMO_ID_BASE}
+        union all select s::text from public.sources s where s.id > ${DEMO_ID_BASE}) rows`;
+    const before = await rows(digest);
+    const [demo] = await rows<{
+      name: string;
+      place: string;
+      locality: string;
+      lat: number;
+      lng: number;
+      day: string;
+    }>(
+      `select e.name, p.name as place, p.locality, p.lat, p.lng, o.start_date as day
+       from public.events e join public.places p on p.id = e.place_id join public.occurrences o on o.event_id = e.id
+       where e.id > ${DEMO_ID_BASE} and p.lat is not null and o.start_date >= '2030-05-16' order by e.id limit 1`,
+    );
+    const twin = imported('twin', {
+      name: demo!.name,
+      place: place({ name: demo!.place, locality: demo!.locality, lat: demo!.lat, lng: demo!.lng }),
+      occurrences: [session(demo!.day)],
+    });
+    pages.set(city.name, [page(twin)]);
+    expect(byName(await run(), city.name)).toMatchObject({ new: 1, merged: 0 });
+    pages.set(city.name, [page({ ...twin, description: 'Outra descrição' })]);
+    expect(byName(await run(), city.name)).toMatchObject({ updated: 1, merged: 0 });
+    const stored = await rows<{ id: number; place_id: number }>(
+      `select e.id, e.place_id from public.events e join public.event_sources k on k.event_id = e.id`,
+    );
+    expect(stored).toHaveLength(1);
+    expect(stored[0]!.id).toBeLessThan(DEMO_ID_BASE);
+    expect(stored[0]!.place_id).toBeLessThan(DEMO_ID_BASE);
+    expect(await rows(digest)).toEqual(before);
   });
 });
