@@ -11,7 +11,7 @@ import {
   schemaEvent,
   type FixtureEvent,
 } from '../server/src/import/testing/source_payloads.ts';
-import { testFetcher } from '../server/src/import/testing/test_fetcher.ts';
+import { testReader } from '../server/src/import/testing/test_reader.ts';
 
 export const importedSource = {
   name: 'Teatro Municipal de Bragança',
@@ -56,7 +56,7 @@ export async function importJourneyAgenda(db: Db): Promise<void> {
     };
     const [report] = await runImport(db, {
       sources: [source],
-      fetcher: testFetcher(),
+      reader: testReader(),
       days: 60,
       maxEvents: 100,
     });

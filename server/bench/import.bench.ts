@@ -10,7 +10,7 @@ import { lisbonDay, runImport, type SourceReport } from '../src/import/run.ts';
 import type { SourceSetting } from '../src/import/model.ts';
 import { startFixtureServer } from '../src/import/testing/fixture_server.ts';
 import { dayAfter, tribePage, type FixtureEvent } from '../src/import/testing/source_payloads.ts';
-import { testFetcher } from '../src/import/testing/test_fetcher.ts';
+import { testReader } from '../src/import/testing/test_reader.ts';
 import { seed } from '../src/seed/index.ts';
 import { DEMO_ID_BASE } from '../src/seed/rows.ts';
 import { testTargets } from '../src/testing/databases.ts';
@@ -108,7 +108,7 @@ for (const target of targets) {
   const db = target.test.db;
   const goal = target.name === 'pglite' ? 20 : 10;
   const importOnce = (settings: SourceSetting, maxEvents = 10_000) =>
-    runImport(db, { sources: [settings], only: settings.name, fetcher: testFetcher(), days: 60, maxEvents });
+    runImport(db, { sources: [settings], only: settings.name, reader: testReader(), days: 60, maxEvents });
   describe(target.name, () => {
     bench(
       `${target.name}: import ${EVENTS} events, then again with nothing changed`,

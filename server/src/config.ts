@@ -94,6 +94,8 @@ export interface ImportConfig {
   readonly maxBytes: number;
   /** Pause between two requests to one host, in ms. */
   readonly delayMs: number;
+  /** Longest one source's reading may take, in ms; then it is stopped and reported. */
+  readonly sourceTimeoutMs: number;
 }
 
 /** The sources list used when IMPORT_SOURCES names none. */
@@ -163,6 +165,7 @@ function importConfig(env: Env, publicUrl: string): ImportConfig {
     timeoutMs: whole(env, 'IMPORT_TIMEOUT_MS', 20_000, 100, 600_000),
     maxBytes: whole(env, 'IMPORT_MAX_BYTES', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
     delayMs: whole(env, 'IMPORT_DELAY_MS', 1000, 0, 600_000),
+    sourceTimeoutMs: whole(env, 'IMPORT_SOURCE_TIMEOUT_MS', 15 * 60_000, 1000, 24 * 3_600_000),
   };
 }
 

@@ -22,7 +22,7 @@ import {
   tribePage,
   type FixtureEvent,
 } from './testing/source_payloads.ts';
-import { testFetcher } from './testing/test_fetcher.ts';
+import { testReader } from './testing/test_reader.ts';
 
 const NOW = new Date('2030-05-15T11:00:00Z');
 const TODAY = '2030-05-15';
@@ -82,6 +82,22 @@ function source(name: string, kind: SourceSetting['kind'], url: string): SourceS
   };
 }
 
+const endlessFeed = [
+  'BEGIN:VCALENDAR',
+  'VERSION:2.0',
+  'PRODID:-//Ruvo fixtures//PT',
+  'BEGIN:VEVENT',
+  'UID:endless@fixtures.example',
+  'DTSTAMP:20260101T000000Z',
+  'DTSTART:20000101T000000Z',
+  'DURATION:PT1H',
+  'RRULE:FREQ=DAILY;BYMONTH=2;BYMONTHDAY=30',
+  'SUMMARY:Sem fim',
+  'END:VEVENT',
+  'END:VCALENDAR',
+  '',
+].join('\r\n');
+
 // Sources that import well on the first run and break on the second, each its own way.
 const BAD_CASES = [
   {
@@ -109,15 +125,23 @@ const BAD_CASES = [
   { name: 'never answers', path: '/hang.ics', broken: hang(), line: /^timeout: / },
   { name: 'robots', path: '/private/feed.ics', broken: null, line: /^robots: / },
   { name: '500', path: '/error.ics', broken: status(500), line: /^http_status: / },
+  // A rule no day can satisfy: the calendar library searches for its next day without end.
+  {
+    name: 'endless RRULE',
+    path: '/endless.ics',
+    broken: text(endlessFeed),
+    line: /^stopped after 5 s: reading it took too long$/,
+  },
 ] as const;
 
 describe.each(testTargets())('importing fixture sources on $name', (target) => {
   let test: TestDb;
   let fixtures: FixtureServer;
   let sources: SourceSetting[];
-  const fetcher = () => testFetcher({ timeoutMs: 1500, maxBytes: 1024 * 1024 });
+  // Long enough for a thread to start on a busy machine; a parser caught in a loop meets it.
+  const reader = testReader({ timeoutMs: 1500, maxBytes: 1024 * 1024 }, 5_000);
   const run = (options: { now?: Date } = {}) =>
-    runImport(test.db, { sources, fetcher: fetcher(), days: 60, maxEvents: 1000, now: options.now ?? NOW });
+    runImport(test.db, { sources, reader, days: 60, maxEvents: 1000, now: options.now ?? NOW });
   const byName = (reports: SourceReport[], name: string) => reports.find((r) => r.name === name)!;
   const listed = async () =>
     (

@@ -2,19 +2,9 @@
 // then written in one transaction of its own, so a source that fails leaves the others and its own
 // stored rows as they were. Reading comes first, so the database is never held during network waits.
 import type { Db, Queryable } from '../db.ts';
-import { connectors as builtConnectors } from './connectors.ts';
-import { NotModified, sourceFetcher, type SourceFetcher } from './conditional.ts';
-import {
-  ImportFetchError,
-  type Connector,
-  type Fetcher,
-  type ImportedEvent,
-  type ImportWindow,
-  type SourceKind,
-  type SourceSetting,
-  type Validators,
-} from './model.ts';
-import { liveOccurrences } from './store/rows.ts';
+import { NotModified } from './conditional.ts';
+import { ImportFetchError, type ImportWindow, type SourceSetting, type Validators } from './model.ts';
+import type { Reading, SourceRead, SourceReader } from './read_source.ts';
 import { storeSourceEvents, type StoreCounts } from './store/index.ts';
 import { syncSources } from './sources.ts';
 
@@ -42,8 +32,8 @@ export interface SourceReport {
 
 export interface RunOptions {
   readonly sources: readonly SourceSetting[];
-  readonly fetcher: Fetcher;
-  readonly connectors?: Readonly<Record<SourceKind, Connector>>;
+  /** How each source is read: in a thread of its own with a time limit, or here (tests' fakes). */
+  readonly reader: SourceReader;
   /** Days imported from today on (today included). */
   readonly days: number;
   readonly maxEvents: number;
@@ -65,54 +55,6 @@ export function importWindow(now: Date, days: number): ImportWindow {
   const from = lisbonDay(now);
   const to = new Date(Date.parse(`${from}T12:00:00Z`) + (days - 1) * 86_400_000).toISOString().slice(0, 10);
   return { from, to };
-}
-
-interface Reading {
-  readonly events: ImportedEvent[];
-  readonly parsed: number;
-  readonly dropped: Record<string, number>;
-  readonly isCapped: boolean;
-  /** Some of the source's pages could not be read: what they held is unknown. */
-  readonly hasUnreadPages: boolean;
-}
-
-function count(dropped: Record<string, number>, reason: string, n = 1): void {
-  dropped[reason] = (dropped[reason] ?? 0) + n;
-}
-
-async function readSource(
-  source: SourceSetting,
-  connector: Connector,
-  fetcher: SourceFetcher,
-  window: ImportWindow,
-  maxEvents: number,
-  progress: (line: string) => void,
-): Promise<Reading> {
-  const byId = new Map<string, ImportedEvent>();
-  const dropped: Record<string, number> = {};
-  let parsed = 0;
-  let isCapped = false;
-  for await (const page of connector.read(source, fetcher, { window, maxEvents })) {
-    for (const [reason, n] of Object.entries(page.dropped)) count(dropped, reason, n);
-    for (const event of page.events) {
-      if (parsed >= maxEvents) {
-        isCapped = true;
-        break;
-      }
-      parsed += 1;
-      if (byId.has(event.externalId)) count(dropped, 'same id twice');
-      else if (liveOccurrences(event).length === 0) count(dropped, 'every session cancelled');
-      else byId.set(event.externalId, event);
-    }
-    progress(`${source.name}: ${fetcher.fetched} fetched, ${parsed} events read`);
-    if (isCapped) break;
-  }
-  if (parsed >= maxEvents || (dropped.over_cap ?? 0) > 0 || (dropped.page_cap ?? 0) > 0) isCapped = true;
-  // A connector counts the pages it could not fetch as "page_" and the failure.
-  const hasUnreadPages = Object.keys(dropped).some(
-    (reason) => reason.startsWith('page_') && reason !== 'page_cap',
-  );
-  return { events: [...byId.values()], parsed, dropped, isCapped, hasUnreadPages };
 }
 
 async function storedValidators(
@@ -182,78 +124,84 @@ const nothing = { new: 0, updated: 0, removed: 0, merged: 0, unchanged: 0, merge
 export async function runImport(db: Db, options: RunOptions): Promise<SourceReport[]> {
   const chosen = chosenSources(options);
   const window = importWindow(options.now ?? new Date(), options.days);
-  const connectors = options.connectors ?? builtConnectors;
   const progress = options.onProgress ?? (() => undefined);
   const isDryRun = options.isDryRun ?? false;
   const ids = isDryRun ? null : await db.transaction((tx) => syncSources(tx, options.sources));
   const reports: SourceReport[] = [];
-  for (const [index, source] of chosen.entries()) {
-    const started = Date.now();
-    progress(`[${index + 1}/${chosen.length}] ${source.name} (${source.kind}, ${source.url})`);
-    const fetcher = sourceFetcher(options.fetcher, await storedValidators(db, source.name, window));
-    let reading: Reading = { events: [], parsed: 0, dropped: {}, isCapped: false, hasUnreadPages: false };
-    let counts: StoreCounts = nothing;
-    let outcome: SourceOutcome = isDryRun ? 'dry run' : 'imported';
-    let message: string | null = null;
-    try {
-      reading = await readSource(
-        source,
-        connectors[source.kind],
-        fetcher,
-        window,
-        options.maxEvents,
-        progress,
-      );
-      const isComplete = !reading.isCapped && !reading.hasUnreadPages && reading.parsed > 0;
-      if (reading.isCapped) message = `stopped at ${options.maxEvents} events: nothing withdrawn`;
-      else if (reading.hasUnreadPages) message = 'some pages could not be read: nothing withdrawn';
-      else if (reading.parsed === 0) {
-        const why = Object.entries(reading.dropped).map(([reason, n]) => `${n} ${reason}`);
-        message = `no events read${why.length > 0 ? ` (dropped: ${why.join(', ')})` : ''}: stored events kept`;
-      }
-      const input = { events: reading.events, window, isComplete };
-      progress(`${source.name}: writing ${reading.events.length} events`);
-      counts = await db
-        .transaction(async (tx) => {
-          const sourceId =
-            ids?.get(source.name) ?? (await syncSources(tx, options.sources)).get(source.name)!;
-          const stored = await storeSourceEvents(tx, { ...input, sourceId });
-          if (isDryRun) throw new DryRunRollback(stored);
-          await recordOutcome(tx, sourceId, message ?? 'imported', fetcher.keptValidators(), window);
-          return stored;
-        })
-        .catch((error: unknown) => {
-          if (error instanceof DryRunRollback) return error.counts;
-          throw error;
+  try {
+    for (const [index, source] of chosen.entries()) {
+      const started = Date.now();
+      progress(`[${index + 1}/${chosen.length}] ${source.name} (${source.kind}, ${source.url})`);
+      const validators = await storedValidators(db, source.name, window);
+      let read: SourceRead | null = null;
+      let reading: Reading = { events: [], parsed: 0, dropped: {}, isCapped: false, hasUnreadPages: false };
+      let fetched = 0;
+      let counts: StoreCounts = nothing;
+      let outcome: SourceOutcome = isDryRun ? 'dry run' : 'imported';
+      let message: string | null = null;
+      try {
+        read = await options.reader.read({
+          source,
+          validators,
+          window,
+          maxEvents: options.maxEvents,
+          onProgress: progress,
         });
-    } catch (error) {
-      if (error instanceof NotModified) {
-        outcome = 'unchanged';
-        message = error.message;
-      } else {
-        outcome = 'failed';
-        message = failureMessage(error);
+        ({ reading, fetched } = read);
+        const isComplete = !reading.isCapped && !reading.hasUnreadPages && reading.parsed > 0;
+        if (reading.isCapped) message = `stopped at ${options.maxEvents} events: nothing withdrawn`;
+        else if (reading.hasUnreadPages) message = 'some pages could not be read: nothing withdrawn';
+        else if (reading.parsed === 0) {
+          const why = Object.entries(reading.dropped).map(([reason, n]) => `${n} ${reason}`);
+          message = `no events read${why.length > 0 ? ` (dropped: ${why.join(', ')})` : ''}: stored events kept`;
+        }
+        const input = { events: reading.events, window, isComplete };
+        progress(`${source.name}: writing ${reading.events.length} events`);
+        counts = await db
+          .transaction(async (tx) => {
+            const sourceId =
+              ids?.get(source.name) ?? (await syncSources(tx, options.sources)).get(source.name)!;
+            const stored = await storeSourceEvents(tx, { ...input, sourceId });
+            if (isDryRun) throw new DryRunRollback(stored);
+            await recordOutcome(tx, sourceId, message ?? 'imported', read!.keptValidators, window);
+            return stored;
+          })
+          .catch((error: unknown) => {
+            if (error instanceof DryRunRollback) return error.counts;
+            throw error;
+          });
+      } catch (error) {
+        fetched = read?.fetched ?? (error as { fetched?: number }).fetched ?? 0;
+        if (error instanceof NotModified) {
+          outcome = 'unchanged';
+          message = error.message;
+        } else {
+          outcome = 'failed';
+          message = failureMessage(error);
+        }
+        const sourceId = ids?.get(source.name);
+        if (sourceId !== undefined)
+          await recordOutcome(db, sourceId, `${outcome}: ${message}`, undefined, window);
       }
-      const sourceId = ids?.get(source.name);
-      if (sourceId !== undefined)
-        await recordOutcome(db, sourceId, `${outcome}: ${message}`, undefined, window);
+      const report: SourceReport = {
+        name: source.name,
+        outcome,
+        fetched,
+        parsed: reading.parsed,
+        new: counts.new,
+        updated: counts.updated,
+        removed: counts.removed,
+        merged: counts.merged,
+        dropped: reading.dropped,
+        ms: Date.now() - started,
+        message,
+        merges: counts.merges,
+      };
+      progress(`${source.name}: ${outcome}${message ? ` (${message})` : ''} in ${report.ms} ms`);
+      reports.push(report);
     }
-    const report: SourceReport = {
-      name: source.name,
-      outcome,
-      fetched: fetcher.fetched,
-      parsed: reading.parsed,
-      new: counts.new,
-      updated: counts.updated,
-      removed: counts.removed,
-      merged: counts.merged,
-      dropped: reading.dropped,
-      ms: Date.now() - started,
-      message,
-      merges: counts.merges,
-    };
-    progress(`${source.name}: ${outcome}${message ? ` (${message})` : ''} in ${report.ms} ms`);
-    reports.push(report);
+  } finally {
+    await options.reader.close();
   }
   return reports;
 }

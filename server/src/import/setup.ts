@@ -2,7 +2,8 @@
 import type { ImportConfig, ServerConfig } from '../config.ts';
 import type { Db, Queryable } from '../db.ts';
 import type { Jobs } from '../jobs.ts';
-import { configuredFetcher } from './fetcher_setup.ts';
+import { fetchOptions } from './fetcher_setup.ts';
+import { threadReader } from './thread_reader.ts';
 import { runImport, type RunOptions, type SourceReport } from './run.ts';
 import { scheduleImport } from './schedule.ts';
 import { readSourceList } from './sources.ts';
@@ -26,7 +27,7 @@ export function configuredRun(
 ): Promise<SourceReport[]> {
   return runImport(db, {
     sources: readSourceList(settings.sourcesFile),
-    fetcher: configuredFetcher(settings),
+    reader: threadReader(fetchOptions(settings), settings.sourceTimeoutMs),
     days: settings.days,
     maxEvents: settings.maxEvents,
     ...options,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testTargets, type TestDb } from '../../testing/databases.ts';
 import type { Fetcher, ParseResult, SourceKind, Connector } from '../model.ts';
+import { inProcessReader } from '../read_source.ts';
 import { runImport, type RunOptions } from '../run.ts';
 import { seed } from '../../seed/index.ts';
 import { DEMO_ID_BASE } from '../../seed/rows.ts';
@@ -33,8 +34,7 @@ describe.each(testTargets())('storing imported events on $name', (target) => {
   const run = (options: Partial<RunOptions> = {}) =>
     runImport(test.db, {
       sources: [city, venue],
-      fetcher: okFetcher,
-      connectors,
+      reader: inProcessReader(okFetcher, connectors),
       days: 60,
       maxEvents: 100,
       now: NOW,
