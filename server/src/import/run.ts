@@ -161,6 +161,8 @@ export async function runImport(db: Db, options: RunOptions): Promise<SourceRepo
           .transaction(async (tx) => {
             const sourceId =
               ids?.get(source.name) ?? (await syncSources(tx, options.sources)).get(source.name)!;
+            // Two runs at once (the timer and a run by hand) write one source in turn, never both as new.
+            await tx.query('select pg_advisory_xact_lock($1, $2::int)', [SOURCE_LOCK, sourceId]);
             const stored = await storeSourceEvents(tx, { ...input, sourceId });
             if (isDryRun) throw new DryRunRollback(stored);
             await recordOutcome(tx, sourceId, message ?? 'imported', read!.keptValidators, window);
