@@ -5,7 +5,7 @@ export function minimumAge(value: unknown): number | null {
   if (typeof value === 'number') return validAge(value);
   if (typeof value !== 'string') return null;
   const text = value.trim();
-  if (/^(todos|all|livre|para todos|t\/?p)/i.test(text)) return 0;
+  if (/^(todos|all ages|livre|para todos|t\/p)\b/i.test(text)) return 0;
   const match = /(\d{1,2})/.exec(text);
   return match ? validAge(Number(match[1])) : null;
 }
