@@ -23,7 +23,7 @@ export interface Exchanged {
 }
 
 /** The host of a URL without the brackets an IPv6 literal wears. */
-export const bareHost = (url: URL) => url.hostname.replace(/^\[|\]$/g, '');
+const bareHost = (url: URL) => url.hostname.replace(/^\[|\]$/g, '');
 
 /** A URL as a report may show it: no credentials, no query, bounded. */
 export const describeUrl = (url: URL) => `${url.origin}${url.pathname}`.slice(0, 200);

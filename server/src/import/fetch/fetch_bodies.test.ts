@@ -38,6 +38,36 @@ describe('decodeText', () => {
     ['a UTF-16 byte order mark', Buffer.from('\ufeffDança', 'utf16le'), 'text/plain', 'Dança'],
     ['an unknown label, read as UTF-8', Buffer.from('Ópera'), 'text/html; charset=x-unknown', 'Ópera'],
     ['bytes that are not UTF-8', Buffer.from([0x41, 0xff, 0x42]), 'text/plain', 'A\ufffdB'],
+    [
+      'a page naming its charset in <meta charset>',
+      latin1('<html><head><meta charset="ISO-8859-1"><title>Programação</title>'),
+      'text/html',
+      '<html><head><meta charset="ISO-8859-1"><title>Programação</title>',
+    ],
+    [
+      'a page naming it in <meta http-equiv>, served with no Content-Type',
+      latin1('<meta http-equiv="content-type" content="text/html; charset=windows-1252"><p>Sé'),
+      null,
+      '<meta http-equiv="content-type" content="text/html; charset=windows-1252"><p>Sé',
+    ],
+    [
+      'the header over the page',
+      Buffer.from('<meta charset="iso-8859-1"><p>Sé'),
+      'text/html; charset=utf-8',
+      '<meta charset="iso-8859-1"><p>Sé',
+    ],
+    [
+      '<meta> naming UTF-16, read as UTF-8',
+      Buffer.from('<meta charset="utf-16"><p>Sé'),
+      'text/html',
+      '<meta charset="utf-16"><p>Sé',
+    ],
+    [
+      '<meta> past the first 1024 bytes, not looked for',
+      latin1(`<!--${' '.repeat(1024)}--><meta charset="iso-8859-1">é`),
+      'text/html',
+      `<!--${' '.repeat(1024)}--><meta charset="iso-8859-1">\ufffd`,
+    ],
   ])('%s', (_name, bytes, contentType, expected) => {
     expect(decodeText(bytes, contentType)).toBe(expected);
   });

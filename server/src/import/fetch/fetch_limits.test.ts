@@ -1,6 +1,6 @@
 // What a server may send to make the importer hold memory or time, and the addresses it must not reach.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FetchFailure } from '../model.ts';
+import { ImportFetchError, type FetchFailure } from '../model.ts';
 import {
   hang,
   huge,
@@ -21,11 +21,14 @@ afterEach(() => fixtures?.close());
 
 const serve = async (routes: Record<string, FixtureRoute>) => (fixtures = await startFixtureServer(routes));
 
+/** The failure a fetch ended in; its message must fit on one line of a report. */
 const failureOf = async (promise: Promise<unknown>): Promise<{ reason: FetchFailure; message: string }> => {
   try {
     await promise;
   } catch (error) {
-    return error as { reason: FetchFailure; message: string };
+    expect(error).toBeInstanceOf(ImportFetchError);
+    expect((error as Error).message).toMatch(/^[^\n]{10,240}$/);
+    return error as ImportFetchError;
   }
   throw new Error('The fetch succeeded');
 };
@@ -135,6 +138,7 @@ describe('addresses', () => {
     ['the loopback address itself', (port) => `http://127.0.0.1:${port}/`, false],
     ['localhost, through the system resolver', (port) => `http://localhost:${port}/`, false],
     ['a name that resolves to 127.0.0.1', (port) => `http://events.example:${port}/`, false],
+    ['the same over https', (port) => `https://events.example:${port}/`, false],
     [
       'a name that resolves to an IPv4-mapped loopback address',
       (port) => `http://mapped.example:${port}/`,

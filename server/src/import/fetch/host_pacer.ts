@@ -32,8 +32,11 @@ export class HostPacer {
   run<T>(host: string, task: () => Promise<T>): Promise<T> {
     const queue = this.#queue(host);
     const result = queue.tail.then(async () => {
-      const wait = queue.lastEnd + queue.delayMs - performance.now();
-      if (wait > 0) await sleep(wait);
+      // Timers may fire a little early by this clock; wait until the pause has truly passed.
+      for (let wait = queue.lastEnd + queue.delayMs - performance.now(); wait > 0;) {
+        await sleep(Math.ceil(wait));
+        wait = queue.lastEnd + queue.delayMs - performance.now();
+      }
       try {
         return await task();
       } finally {

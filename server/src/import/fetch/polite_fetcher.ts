@@ -60,6 +60,14 @@ const conditionalHeaders = (validators: Validators | null | undefined): Record<s
 /** A Fetcher for one import run: robots.txt is read once per origin for its whole life. */
 export const politeFetcher = (options: PoliteFetcherOptions): Fetcher => {
   const settings = { ...FETCH_DEFAULTS, ...options };
+  if (!settings.userAgent.trim()) throw new RangeError("The fetcher's userAgent must name the app.");
+  for (const name of ['timeoutMs', 'maxBytes', 'maxRedirects', 'hostDelayMs', 'maxCrawlDelayMs'] as const) {
+    const value = settings[name];
+    const least = name === 'timeoutMs' || name === 'maxBytes' ? 1 : 0;
+    if (!Number.isFinite(value) || value < least) {
+      throw new RangeError(`The fetcher's ${name} must be a number of at least ${least}, not ${value}.`);
+    }
+  }
   const limits: ExchangeLimits = {
     timeoutMs: settings.timeoutMs,
     maxBytes: settings.maxBytes,

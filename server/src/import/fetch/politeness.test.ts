@@ -74,13 +74,19 @@ describe('robots.txt', () => {
   });
 });
 
-/** Each request to one host starts at least `gapMs` after the one before it ended. */
+// The server notes a response's end a moment after the client has read it, so the pause it sees may
+// fall short of the client's by that moment.
+const SERVER_CLOCK_SLACK_MS = 5;
+
+/** Each request to one host starts after the one before it ended, and about `gapMs` after. */
 const expectOneAtATime = (requests: readonly FixtureRequest[], gapMs: number) => {
   for (const [index, request] of requests.entries()) {
     const previous = requests[index - 1];
     if (!previous) continue;
     expect(previous.finishedAt).not.toBeNull();
-    expect(request.startedAt - (previous.finishedAt ?? Infinity)).toBeGreaterThanOrEqual(gapMs);
+    expect(request.startedAt - (previous.finishedAt ?? Infinity)).toBeGreaterThanOrEqual(
+      gapMs - SERVER_CLOCK_SLACK_MS,
+    );
   }
 };
 

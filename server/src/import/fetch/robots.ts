@@ -17,7 +17,7 @@ export type RobotsRules =
   | { readonly kind: 'unavailable'; readonly why: string }
   | { readonly kind: 'unreachable'; readonly error: ImportFetchError };
 
-export const ALLOW_ALL: RobotsRules = { kind: 'rules', isAllowed: () => true, crawlDelayMs: null };
+const ALLOW_ALL: RobotsRules = { kind: 'rules', isAllowed: () => true, crawlDelayMs: null };
 
 /** The product token a robots.txt group names, from a user agent such as "Ruvo/1.0 (+mailto:…)". */
 export const robotsToken = (userAgent: string) => userAgent.trim().split(/[\s/]/)[0] ?? userAgent;

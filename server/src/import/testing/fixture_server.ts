@@ -8,7 +8,10 @@
 //   await fixtures.close();
 //
 // Routes are keyed by path, with or without its query ("/api?page=2" is tried before "/api"); a path
-// without a route answers 404, so robots.txt is missing unless a route gives one.
+// without a route answers 404, so robots.txt is missing unless a route gives one. The route makers:
+// text, json, file (payloads, honouring If-None-Match and If-Modified-Since, optionally compressed),
+// byQuery (an API's pages), status and redirect, and the bad cases huge (streamed, or a compression
+// bomb), hang, trickle and gated.
 import { EventEmitter, once } from 'node:events';
 import { createReadStream } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -173,6 +176,22 @@ export const trickle =
     response.writeHead(options.status ?? 200, bodyHeaders(options));
     const timer = setInterval(() => response.write(chunk), everyMs);
     signal.addEventListener('abort', () => clearInterval(timer));
+  };
+
+/**
+ * The route for the value of one query parameter, whatever the others: an API's pages by `page`. A value
+ * with no route (or none given) gets `otherwise`, a 404 unless said.
+ */
+export const byQuery =
+  (
+    parameter: string,
+    routes: Readonly<Record<string, FixtureRoute>>,
+    otherwise = status(404),
+  ): FixtureRoute =>
+  (request, response, signal) => {
+    const value = new URL(request.url ?? '/', 'http://fixture').searchParams.get(parameter);
+    const route = value !== null && Object.hasOwn(routes, value) ? routes[value] : undefined;
+    return (route ?? otherwise)(request, response, signal);
   };
 
 /** `route`, answered only once `gate` resolves: holds a request open while a test looks around. */
