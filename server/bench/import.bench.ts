@@ -2,7 +2,7 @@
 // 250 venues, served by a local fixture server, into a database holding the demo agenda. A first run
 // writes them all; a second, with nothing changed, reads and compares. Goals: the first run at most
 // 20 s on PGlite and 10 s on Postgres, the second at most a quarter of that. Memory: the run's peak
-// heap growth, and that of a source four times as large read up to the cap, which bounds it.
+// memory growth (resident, the reading thread's included), and that of a source four times as large read up to the cap, which bounds it.
 // On PGlite, and on Postgres too when TEST_DATABASE_URL is set.
 import type { ServerResponse } from 'node:http';
 import { afterAll, bench, describe } from 'vitest';
@@ -85,17 +85,17 @@ const figures: string[] = [];
 
 async function measured(
   run: () => Promise<SourceReport[]>,
-): Promise<{ ms: number; heapMb: number; report: SourceReport }> {
+): Promise<{ ms: number; rssMb: number; report: SourceReport }> {
   global.gc?.();
-  const base = process.memoryUsage().heapUsed;
+  const base = process.memoryUsage().rss;
   let peak = base;
-  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().heapUsed)), 20);
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
   const started = performance.now();
   const [report] = await run();
   const ms = performance.now() - started;
   clearInterval(sampler);
-  peak = Math.max(peak, process.memoryUsage().heapUsed);
-  return { ms, heapMb: (peak - base) / 1024 / 1024, report: report! };
+  peak = Math.max(peak, process.memoryUsage().rss);
+  return { ms, rssMb: (peak - base) / 1024 / 1024, report: report! };
 }
 
 afterAll(async () => {
@@ -124,8 +124,8 @@ for (const target of targets) {
         figures.push(
           `${target.name}: first run ${s(first.ms)} (goal ${goal} s; ${first.report.new} new, ${first.report.fetched} pages), ` +
             `second run ${s(second.ms)} (goal ${goal / 4} s; ${second.report.updated} updated), ` +
-            `peak heap growth ${first.heapMb.toFixed(0)} MB for ${EVENTS} events, ` +
-            `${capped.heapMb.toFixed(0)} MB for a ${EVENTS * 4}-event source read up to a cap of ${EVENTS} (${capped.report.parsed} read)`,
+            `peak memory growth (RSS, the reading thread included) ${first.rssMb.toFixed(0)} MB for ${EVENTS} events, ` +
+            `${capped.rssMb.toFixed(0)} MB for a ${EVENTS * 4}-event source read up to a cap of ${EVENTS} (${capped.report.parsed} read)`,
         );
       },
       { iterations: 1, warmupIterations: 0, time: 0 },
