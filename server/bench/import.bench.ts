@@ -2,7 +2,8 @@
 // 250 venues, served by a local fixture server, into a database holding the demo agenda. A first run
 // writes them all; a second, with nothing changed, reads and compares. Goals: the first run at most
 // 20 s on PGlite and 10 s on Postgres, the second at most a quarter of that. Memory: the run's peak
-// memory growth (resident, the reading thread's included), and that of a source four times as large read up to the cap, which bounds it.
+// resident growth (the reading thread's included), and that of a source four times as large read up
+// to the cap, which bounds it.
 // On PGlite, and on Postgres too when TEST_DATABASE_URL is set.
 import type { ServerResponse } from 'node:http';
 import { afterAll, bench, describe } from 'vitest';
