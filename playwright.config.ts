@@ -7,9 +7,10 @@ const port = Number(process.env.E2E_PORT ?? 8787);
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
+  // At most one more run of a failed journey in CI, and its name printed, so a flake never lands unseen.
   retries: process.env.CI ? 1 : 0,
   workers: 1,
-  reporter: process.env.CI ? 'line' : 'list',
+  reporter: process.env.CI ? [['line'], ['./e2e/retried_reporter.ts']] : 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 412, height: 915 },

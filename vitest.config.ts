@@ -4,9 +4,6 @@ import { playwright } from '@vitest/browser-playwright';
 import { reactOnPreact } from './app/react_runtime.ts';
 import { chromiumPath } from './e2e/chromium.ts';
 
-// In CI a test that fails once on a busy machine runs again, as the journeys do.
-const retry = process.env.CI ? 1 : 0;
-
 export default defineConfig({
   test: {
     benchmark: { include: ['app/src/**/*.bench.ts', 'server/bench/**/*.bench.ts'] },
@@ -20,7 +17,6 @@ export default defineConfig({
           // Projects do not inherit the root's test options; database tests need more than the default 5 s,
           // and opening and seeding a database before them more than the default 10 s on a busy machine.
           testTimeout: 30_000,
-          retry,
           hookTimeout: 60_000,
           include: ['app/src/**/*.test.ts', 'server/src/**/*.test.ts'],
           // The colour library's ES modules import without file extensions, which Node cannot resolve.
@@ -47,7 +43,6 @@ export default defineConfig({
         test: {
           name: 'browser',
           testTimeout: 30_000,
-          retry,
           include: ['app/src/**/*.test.tsx'],
           setupFiles: ['app/src/testing/browser_setup.ts'],
           // Server benchmarks need Node (sockets, the database); only app benchmarks run in Chromium.

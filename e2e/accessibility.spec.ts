@@ -118,6 +118,9 @@ for (const look of themes) {
       const dates = page.locator('ion-modal.ruvo-date-modal');
       await expect(dates.locator('.rdp-root')).toBeVisible();
       const days = dates.locator('.rdp-day:not(.rdp-disabled) button');
+      await expect(days.first()).toBeVisible();
+      // Near a month's end too few of its days are left for the span: the next month has them.
+      if ((await days.count()) < 5) await dates.locator('.rdp-button_next').click();
       await days.nth(1).click();
       await days.nth(4).click();
       await expectAccessible(page, 'the date sheet');

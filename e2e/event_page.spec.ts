@@ -7,6 +7,7 @@ import {
   keepLocal,
   lisbonDay,
   openEventPage,
+  openSavedEvent,
   usableOffers,
 } from './event_page_helpers.ts';
 
@@ -67,7 +68,8 @@ test('an exhibition under way reads "Até …" and its calendar entry is for tod
     .then((parts) => Buffer.concat(parts).toString('utf8'));
   expect(text).toContain(`SUMMARY:${detail.name.slice(0, 20)}`);
   const today = lisbonDay(0).replaceAll('-', '');
-  expect(text).toMatch(new RegExp(`DTSTART(;VALUE=DATE:${today}|:${today}T)`));
+  // In Lisbon time with the zone's definition, as the calendar feed writes it.
+  expect(text).toMatch(new RegExp(`DTSTART(;VALUE=DATE:${today}|;TZID=Europe/Lisbon:${today}T)`));
 });
 
 for (const [kind, label, price] of [
@@ -164,4 +166,31 @@ test('hiding an event from its page leaves Explore’s list and count at once', 
   await expect(count).toHaveText(before - 1 === 1 ? '1 evento' : `${before - 1} eventos`);
   expect(await same()).toBe(copies - 1);
   expect(searched).toBe(false);
+});
+
+test('the browser’s Back closes the top sheet, then each pushed page, and the address stays "/"', async ({
+  page,
+  context,
+  request,
+}) => {
+  await keepLocal(context);
+  const { row } = await findEvent(request, () => true);
+  await openEventPage(page, row);
+  await page.getByRole('button', { name: 'Não', exact: true }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('button', { name: 'Não mostrar este evento' })).toBeVisible();
+
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('.ruvo-event-body')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.ruvo-event-body')).toHaveCount(0);
+  await expect(page.getByTestId('saved-item')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.getByTestId('saved-item')).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Para ti', selected: true })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  // The event is still saved: Back closed the sheet without choosing anything in it.
+  await openSavedEvent(page);
+  await expect(page.locator('.ruvo-event-body')).toBeVisible();
 });

@@ -14,11 +14,6 @@ test('words without accents find accented names, one request per typing pause', 
   const answered = page.waitForResponse((response) => !!exploreSearch(response.request())?.p_query);
   await explore(page).locator('.ruvo-explore-search input').pressSequentially('concerto sao', { delay: 60 });
   await answered;
-  await page.waitForTimeout(800);
-  expect(worded).toHaveLength(1);
-  const search = exploreSearch(worded[0]!)!;
-  // Words lift the radius: the search spans the whole country.
-  expect(search).toMatchObject({ p_query: 'concerto sao', p_radius_m: null });
 
   const cards = explore(page).locator('.ruvo-event-card');
   await expect(cards.first()).toBeVisible();
@@ -28,6 +23,11 @@ test('words without accents find accented names, one request per typing pause', 
   await expect(explore(page).locator('.ruvo-explore-count')).toHaveText(
     texts.length === 1 ? '1 evento' : `${texts.length} eventos`,
   );
+  // The answer is drawn: a search asked for the earlier pauses would have gone out before it.
+  expect(worded).toHaveLength(1);
+  const search = exploreSearch(worded[0]!)!;
+  // Words lift the radius: the search spans the whole country.
+  expect(search).toMatchObject({ p_query: 'concerto sao', p_radius_m: null });
 });
 
 test('"Todas" clears the interests from the categories and searches without them', async ({ page }) => {

@@ -42,6 +42,9 @@ for (const look of looks) {
     const sheet = page.locator('ion-modal.ruvo-date-modal');
     await expect(sheet.locator('.rdp-root')).toBeVisible();
     const days = sheet.locator('.rdp-day:not(.rdp-disabled) button');
+    await expect(days.first()).toBeVisible();
+    // Near a month's end too few of its days are left for the span: the next month has them.
+    if ((await days.count()) < 7) await sheet.locator('.rdp-button_next').click();
     await days.nth(3).click();
     await days.nth(6).click();
     await page.waitForTimeout(400);

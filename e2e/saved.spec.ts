@@ -66,7 +66,8 @@ test('saving the featured event counts it, lists it in date order, and a swipe r
 
   // Swiping towards the end does nothing.
   await swipe(page, items.first(), false);
-  await page.waitForTimeout(400);
+  // Back at rest, and not on its way out.
+  await expect(items.first()).not.toHaveClass(/item-sliding-active|leaving/);
   await expect(items).toHaveCount(3);
 
   await swipe(page, items.first());

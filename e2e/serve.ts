@@ -36,6 +36,8 @@ const server = await startServer(
     IMPORT_MINUTES: '0',
     FCM_SERVICE_ACCOUNT: '',
     LOCAL_TILES: '1',
+    // A second phone signs in to the same address moments after the first: no minute between mails.
+    EMAIL_RESEND_SECONDS: '0',
   }),
 );
 process.stdout.write(`e2e server at ${server.url}, data in ${dataDir}\n`);

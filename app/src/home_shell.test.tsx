@@ -32,7 +32,11 @@ afterEach(() => {
   restore();
 });
 
-async function shell({ onboarded = true, loaded = false } = {}) {
+async function shell({
+  onboarded = true,
+  loaded = false,
+  openInvite: flow = async (): Promise<void> => {},
+} = {}) {
   const api = new RuvoApi({
     baseUrl: 'http://127.0.0.1:1',
     publishableKey: 'k',
@@ -47,7 +51,7 @@ async function shell({ onboarded = true, loaded = false } = {}) {
   appState.profile.onboarded = onboarded;
   // The server is out of reach: the load ends at once, as a week that came before the first frame.
   if (loaded) await appState.load();
-  const openInvite = vi.fn(async () => {});
+  const openInvite = vi.fn(flow);
   const invites: InviteLinks = {
     inviteCodeOf: (url) => /^https:\/\/ruvo\.test\/a\/([a-z2-9]+)$/.exec(url)?.[1] ?? null,
     openInvite,
@@ -109,6 +113,21 @@ describe('HomeShell', () => {
     await vi.waitFor(() =>
       expect(openInvite).toHaveBeenCalledWith(expect.anything(), 'launch22', expect.anything()),
     );
+  });
+
+  test('on a fresh install a launch invite runs its flow first, and the interests screen comes after it, once', async () => {
+    links.launch = 'https://ruvo.test/a/launch22';
+    let endFlow = () => {};
+    const { screen, openInvite } = await shell({
+      onboarded: false,
+      openInvite: () => new Promise<void>((resolve) => (endFlow = resolve)),
+    });
+    await vi.waitFor(() => expect(openInvite).toHaveBeenCalledTimes(1));
+    await expect.element(selectedTab(screen, 'Amigos')).toBeVisible();
+    expect(screen.getByRole('dialog').elements()).toHaveLength(0);
+    endFlow();
+    await expect.element(screen.getByRole('dialog')).toBeVisible();
+    expect(screen.getByRole('dialog').elements()).toHaveLength(1);
   });
 
   test('a phone without the link service still shows the shell', async () => {

@@ -66,12 +66,14 @@ export const appInvites: InviteLinks = { inviteCodeOf, openInvite };
 /**
  * Follows incoming app links (the launch link too) and hands each invite code to `onInvite` once the
  * profile is loaded, skipping a repeat of the same code within 10 seconds. Without a link service the
- * shell simply runs without links.
+ * shell simply runs without links. `onLaunchDone` runs once the launch link's flow has ended, or at
+ * once when there is none.
  */
 function useIncomingInvites(
   appState: AppState,
   invites: InviteLinks | undefined,
   onInvite: (code: string) => Promise<void>,
+  onLaunchDone: () => void,
 ): void {
   const handler = useRef(onInvite);
   useEffect(() => {
@@ -79,7 +81,10 @@ function useIncomingInvites(
   });
 
   useEffect(() => {
-    if (!invites) return;
+    if (!invites) {
+      onLaunchDone();
+      return;
+    }
     let isShown = true;
     let stop: (() => void) | null = null;
     let lastCode: string | null = null;
@@ -110,11 +115,13 @@ function useIncomingInvites(
       } catch {
         // No launch link to follow.
       }
-    })();
+    })().finally(onLaunchDone);
     return () => {
       isShown = false;
       stop?.();
     };
+    // `onLaunchDone` settles a promise made once per shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [appState, invites]);
 }
 
@@ -187,10 +194,16 @@ function Shell({ appState, invites = appInvites }: ShellProps) {
     [appState, stack],
   );
 
-  // First launch: the interests screen once, as soon as the stored profile is known.
+  // First launch: the interests screen once, as soon as the stored profile is known; an invite link
+  // that launched the app runs its flow first, so the two never stack.
+  const [launchInvite] = useState(() => {
+    let resolve = () => {};
+    const promise = new Promise<void>((done) => (resolve = done));
+    return { promise, resolve: () => resolve() };
+  });
   useEffect(() => {
     let isShown = true;
-    void appState.profileLoaded.then(() => {
+    void Promise.all([appState.profileLoaded, launchInvite.promise]).then(() => {
       if (isShown && !appState.profile.onboarded) interests(true);
     });
     return () => {
@@ -235,10 +248,15 @@ function Shell({ appState, invites = appInvites }: ShellProps) {
     };
   }, []);
 
-  useIncomingInvites(appState, invites, (code) => {
-    setTab(FRIENDS_TAB);
-    return invites.openInvite(appState, code, { stack, overlays, snack, isShown: isMounted });
-  });
+  useIncomingInvites(
+    appState,
+    invites,
+    (code) => {
+      setTab(FRIENDS_TAB);
+      return invites.openInvite(appState, code, { stack, overlays, snack, isShown: isMounted });
+    },
+    () => launchInvite.resolve(),
+  );
 
   const select = (index: number) => {
     setTab(index);

@@ -1,7 +1,8 @@
 // The calendar feed of a full account (300 events marked "going", 20 sessions each): the database
 // read and the iCalendar text (cut at its cap of 1,000 entries), on PGlite and (when TEST_DATABASE_URL is set) Postgres.
 import { afterAll, bench, describe } from 'vitest';
-import { feedCalendar, type FeedEvent } from '../../supabase/functions/calendar/feed_ics.ts';
+import { lisbonDay, type FeedEvent } from '../../supabase/functions/calendar/feed_entries.ts';
+import { feedCalendar } from '../../supabase/functions/calendar/feed_ics.ts';
 import { calendarStore } from '../src/calendar/calendar_store.ts';
 import { testTargets } from '../src/testing/databases.ts';
 import { printMedians, timed } from './samples.ts';
@@ -45,7 +46,9 @@ describe('calendar feed of 300 events × 20 sessions', () => {
   }
   bench(
     'iCalendar text (1,000 entries, the cap)',
-    timed('feed text', async () => feedCalendar(targets[0]!.events, { name: 'Ruvo', host: 'bench' })),
+    timed('feed text', async () =>
+      feedCalendar(targets[0]!.events, { name: 'Ruvo', host: 'bench', today: lisbonDay(new Date()) }),
+    ),
     { iterations: 20 },
   );
 });

@@ -119,6 +119,8 @@ for (const target of targets) {
           nextUser(),
           `select coalesce(json_agg(r), '[]')::text as body from public.search_profiles($1) r`,
           [QUERIES[turn % QUERIES.length]],
+          // Each search counts against the caller's hourly budget: a write.
+          false,
         ),
       ),
       { time: 2000 },

@@ -9,12 +9,12 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir, totalmem } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { readServerConfig, repoRoot } from '../src/config.ts';
 import { openDb } from '../src/db.ts';
 import { configuredTarget } from '../src/open_configured.ts';
 import { migrate } from '../src/migrate.ts';
 import { seed } from '../src/seed/index.ts';
+import { throwawayPostgres } from '../src/testing/databases.ts';
 import type { GeneratorAnswer, GeneratorTask } from './generator.ts';
 import { HEADERS, MIX, ORIGINS, weekArgs, type Mix, type MixData } from './load_mix.ts';
 import { createLoadUsers, type LoadUser } from './load_users.ts';
@@ -266,15 +266,10 @@ async function onPglite(rows: object[]): Promise<void> {
 }
 
 async function onPostgres(adminUrl: string, rows: object[]): Promise<void> {
-  const name = `ruvo_load_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  const url = new URL(adminUrl);
-  url.pathname = `/${name}`;
+  const database = await throwawayPostgres(adminUrl, 'ruvo_load');
   const dataDir = mkdtempSync(join(tmpdir(), 'ruvo-load-'));
   console.log('Starting on Postgres (migrating and seeding a new database)…');
-  const env = { DATA_DIR: dataDir, DATABASE_URL: url.toString() };
+  const env = { DATA_DIR: dataDir, DATABASE_URL: database.url };
   const users = await prepare(env);
   const server = await startServer(env);
   try {
@@ -290,8 +285,7 @@ async function onPostgres(adminUrl: string, rows: object[]): Promise<void> {
   } finally {
     await server.stop();
     rmSync(dataDir, { recursive: true, force: true });
-    await admin.query(`drop database if exists ${name} with (force)`);
-    await admin.end();
+    await database.drop();
   }
 }
 

@@ -2,6 +2,8 @@ import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { Db } from './db.ts';
 import { mountAuth, type AuthOptions } from './auth/routes.ts';
+import { clientAddress } from './auth/client_ip.ts';
+import { LOCAL_ISSUER, type TokenKey } from './auth/access_token.ts';
 import { limitBody } from './http/body_limit.ts';
 import { anyOriginCors } from './http/cors.ts';
 import { DataCalls } from './http/data_calls.ts';
@@ -16,8 +18,9 @@ import { mountAssetLinks, type AndroidAppLinks } from './http/asset_links.ts';
 import { outboxPushSender } from './push/outbox_sender.ts';
 import { socialPushStore } from './push/social_push_store.ts';
 import { socialPushHandler } from '../../supabase/functions/social-push/handler.ts';
-import { calendarHandler } from '../../supabase/functions/calendar/handler.ts';
+import { calendarHandler, feedTokenOf } from '../../supabase/functions/calendar/handler.ts';
 import { calendarStore } from './calendar/calendar_store.ts';
+import { FeedRateLimit } from './calendar/feed_rate.ts';
 import type { PushSender } from '../../supabase/functions/_shared/push.ts';
 
 /** A generated picture for a key, or undefined when there is none. */
@@ -43,6 +46,8 @@ export interface AppOptions {
   readonly maxQueuedCalls?: number;
   /** Serve source maps of the built app (not in production). */
   readonly servesSourceMaps?: boolean;
+  /** Milliseconds since the epoch for the calendar feed's limits and kept feeds; tests move it. */
+  readonly now?: () => number;
 }
 
 type AppEnv = GatewayEnv & LogEnv;
@@ -74,7 +79,10 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; catalog: Rp
   const app = new Hono<AppEnv>();
   const catalog = new RpcCatalog(options.db);
   const calls = new DataCalls(options.db, options.maxQueuedCalls ?? 200);
-  const secret = new TextEncoder().encode(options.jwtSecret);
+  const tokenKey: TokenKey = {
+    secret: new TextEncoder().encode(options.jwtSecret),
+    issuer: options.auth?.issuer ?? LOCAL_ISSUER,
+  };
 
   app.use('*', requestLog(options.log));
   app.use(
@@ -100,23 +108,37 @@ export function createApp(options: AppOptions): { app: Hono<AppEnv>; catalog: Rp
   app.get('/health', (c) => c.json({ status: 'ok' }));
   if (options.androidAppLinks) mountAssetLinks(app as unknown as Hono, options.androidAppLinks);
 
-  // Calendar apps send no API key: the feed's secret address is its key, so it is served first.
-  const calendar = calendarHandler(calendarStore(options.db));
-  app.on(['GET', 'HEAD'], '/functions/v1/calendar/:file', (c) => calendar(c.req.raw));
+  // Calendar apps send no API key: the feed's secret address is its key, so it is served first. Its
+  // reads wait in the data calls' queue, and each address may be fetched only so often.
+  const calendar = calendarHandler(calendarStore(calls.queuedDb), { now: options.now });
+  const feedRate = new FeedRateLimit(options.now);
+  app.on(['GET', 'HEAD'], '/functions/v1/calendar/:file', (c) => {
+    const token = feedTokenOf(c.req.path);
+    const wait = token === null ? 0 : feedRate.take(token);
+    if (wait > 0) {
+      return c.text('Too many requests for this calendar; try again later', 429, {
+        'Retry-After': String(wait),
+      });
+    }
+    return calendar(c.req.raw);
+  });
 
   for (const prefix of ['/rest/v1/*', '/auth/v1/*', '/functions/v1/*']) {
     app.use(prefix, requireApiKey(options.publishableKey));
   }
   mountAuth(app as unknown as Hono, calls.queuedDb, options.jwtSecret, options.auth);
-  app.use('/rest/v1/*', readCaller(options.publishableKey, secret));
+  app.use('/rest/v1/*', readCaller(options.publishableKey, tokenKey));
   const limitedBody = limitBody(MAX_BODY, (c) =>
     errorResponse(c, restError(413, null, 'The request body is larger than 1 MiB')),
   );
-  app.post('/rest/v1/rpc/:name', limitedBody, (c) => callRpc(c, calls, catalog, c.get('caller')));
+  const trustProxy = options.auth?.trustProxy ?? 0;
+  app.post('/rest/v1/rpc/:name', limitedBody, (c) =>
+    callRpc(c, calls, catalog, c.get('caller'), clientAddress(c, trustProxy)),
+  );
   app.use('/functions/v1/*', limitedBody);
 
   const socialPush = socialPushHandler(
-    socialPushStore(options.db, options.publishableKey, secret),
+    socialPushStore(options.db, options.publishableKey, tokenKey),
     options.pushSender ?? outboxPushSender(options.db),
   );
   app.post('/functions/v1/social-push', (c) => socialPush(c.req.raw));

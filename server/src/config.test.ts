@@ -9,7 +9,9 @@ describe('server settings for sign-in', () => {
       googleJwksUrl: 'https://www.googleapis.com/oauth2/v3/certs',
       trustProxy: 0,
       isProduction: false,
+      emailResendMs: 60_000,
     });
+    expect(readServerConfig({ EMAIL_RESEND_SECONDS: '0' }).emailResendMs).toBe(0);
     expect(readServerConfig({ NODE_ENV: 'production' }).isProduction).toBe(true);
   });
 
@@ -26,6 +28,7 @@ describe('server settings for sign-in', () => {
     { TRUST_PROXY: '-1' },
     { SMTP_URL: 'http://mail.example.pt' },
     { GOOGLE_JWKS_URL: 'file:///etc/passwd' },
+    { EMAIL_RESEND_SECONDS: '-1' },
   ])('refuses %o', (env) => {
     expect(() => readServerConfig(env)).toThrow();
   });

@@ -35,6 +35,8 @@ export interface ServerConfig {
   readonly mailFrom: string;
   /** The Google OAuth client id ID tokens must be issued for; null turns Google sign-in off. */
   readonly googleClientId: string | null;
+  /** How long an address waits between two sign-in code mails, in ms. */
+  readonly emailResendMs: number;
   /** Where Google's signing keys are published (a JSON Web Key Set). */
   readonly googleJwksUrl: string;
   /** How many proxies in front of the server append to X-Forwarded-For; 0 trusts only the socket. */
@@ -200,6 +202,7 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
     smtpUrl,
     mailFrom: setting(env, 'MAIL_FROM') ?? 'Ruvo <no-reply@localhost>',
     googleClientId: setting(env, 'GOOGLE_CLIENT_ID'),
+    emailResendMs: whole(env, 'EMAIL_RESEND_SECONDS', 60, 0, 3600) * 1000,
     googleJwksUrl,
     trustProxy: proxyHops(setting(env, 'TRUST_PROXY')),
     localTiles: setting(env, 'LOCAL_TILES') === '1',

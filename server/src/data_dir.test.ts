@@ -145,6 +145,30 @@ describe('the data folder', () => {
     });
   });
 
+  it('takes over a lock whose holder was killed but not yet reaped (a zombie)', async () => {
+    const dataDir = tempDataDir();
+    // The shell starts a short child and becomes a long sleep that never reaps it.
+    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 60'], {
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+    try {
+      const pid = Number(await new Promise<string>((resolve) => parent.stdout.once('data', resolve)));
+      const stateOf = () => readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+      await expect.poll(() => stateOf()[0], { timeout: 10_000 }).toBe('Z');
+      writeFileSync(
+        join(dataDir, 'server.lock'),
+        JSON.stringify({ pid, token: 'killed', started: stateOf()[19] }),
+      );
+      const lock = lockDataDir(dataDir);
+      expect(JSON.parse(readFileSync(join(dataDir, 'server.lock'), 'utf8'))).toMatchObject({
+        pid: process.pid,
+      });
+      lock.release();
+    } finally {
+      parent.kill('SIGKILL');
+    }
+  });
+
   it('gives processes that start at once on a fresh folder one whole secret', async () => {
     // Workers on Postgres start together; a secret read while another was writing it stopped one.
     const root = tempDataDir();

@@ -37,15 +37,20 @@ interface LockHolder {
 // Tokens of the locks this process holds.
 const heldHere = new Set<string>();
 
-/** When the process `pid` started (Linux), or null where that cannot be read. */
-function startTimeOf(pid: number): string | null {
+/** The fields of /proc/PID/stat from the third (the state) on (Linux), or null where it cannot be read. */
+function statFields(pid: number): string[] | null {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    // Field 22; the command name before it sits in parentheses and may hold spaces.
-    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? null;
+    // The command name before them sits in parentheses and may hold spaces.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   } catch {
     return null;
   }
+}
+
+/** When the process `pid` started (Linux), or null where that cannot be read. */
+function startTimeOf(pid: number): string | null {
+  return statFields(pid)?.[19] ?? null;
 }
 
 // Linux counts process start times in ticks of 1/100 s since boot.
@@ -73,11 +78,14 @@ function modifiedAtMs(path: string): number | null {
 function isRunning(pid: number): boolean {
   try {
     process.kill(pid, 0);
-    return true;
   } catch (error) {
     // EPERM: the process exists but belongs to someone else.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') return false;
   }
+  // A killed server whose parent has not reaped it yet still answers the signal: a zombie (Z) or a
+  // dying process (X) holds nothing any more.
+  const state = statFields(pid)?.[0];
+  return state !== 'Z' && state !== 'X';
 }
 
 /**

@@ -33,6 +33,25 @@ describe('production mode', () => {
     expect(problems[0]).toMatch(new RegExp(`^${name} is not set`));
   });
 
+  it.each([
+    ['one character', 'x', /^JWT_SECRET is shorter than 32 bytes/],
+    ['31 bytes', 'a'.repeat(31), /^JWT_SECRET is shorter than 32 bytes/],
+    ['15 characters of two bytes', 'é'.repeat(15), /^JWT_SECRET is shorter than 32 bytes/],
+    [
+      'a published default',
+      'super-secret-jwt-token-with-at-least-32-characters-long',
+      /^JWT_SECRET is a published/,
+    ],
+  ])('refuses a JWT_SECRET of %s, naming the rule', (_case, secret, rule) => {
+    const problems = productionProblems(readServerConfig({ ...COMPLETE, JWT_SECRET: secret }));
+    expect(problems).toEqual([expect.stringMatching(rule)]);
+  });
+
+  it('takes a secret of exactly 32 bytes, and asks nothing of the secret outside production', () => {
+    expect(productionProblems(readServerConfig({ ...COMPLETE, JWT_SECRET: 'é'.repeat(16) }))).toEqual([]);
+    expect(productionProblems(readServerConfig({ JWT_SECRET: 'x' }))).toEqual([]);
+  });
+
   it('lists everything missing at once', () => {
     expect(productionProblems(readServerConfig({ NODE_ENV: 'production' }))).toHaveLength(4);
   });

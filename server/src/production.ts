@@ -1,4 +1,5 @@
-// What NODE_ENV=production asks of a start: no generated secret, no public development key, and a
+// What NODE_ENV=production asks of a start: a strong secret of its own (none generated), no public
+// development key, and a
 // way out for the sign-in codes and the pushes, since production keeps no development outbox.
 import { DEV_PUBLISHABLE_KEY, type ServerConfig } from './config.ts';
 
@@ -13,12 +14,36 @@ export function wantsDemoSeed(env: Env): boolean {
   throw new Error(`SEED_DEMO must be true or false: ${env.SEED_DEMO}`);
 }
 
+/** The fewest bytes of a JWT_SECRET in production: an HS256 secret shorter than its hash can be guessed offline from one token. */
+export const MIN_SECRET_BYTES = 32;
+
+// Secrets published in setup guides and examples: anyone can sign tokens with them.
+const KNOWN_SECRETS = new Set([
+  'super-secret-jwt-token-with-at-least-32-characters-long',
+  'your-super-secret-jwt-token-with-at-least-32-characters-long',
+  'your-super-secret-jwt-token-with-at-least-32-characters',
+  'secret',
+  'changeme',
+  'change-me',
+  'jwt-secret',
+  'your-jwt-secret',
+]);
+
+function secretProblem(secret: string | null): string | null {
+  if (secret === null) return 'JWT_SECRET is not set (the secret access tokens are signed with).';
+  if (KNOWN_SECRETS.has(secret.toLowerCase()))
+    return 'JWT_SECRET is a published example value (anyone could sign access tokens with it); set a random one.';
+  if (Buffer.byteLength(secret, 'utf8') < MIN_SECRET_BYTES)
+    return `JWT_SECRET is shorter than ${MIN_SECRET_BYTES} bytes (one access token would let it be guessed offline); set a random one of at least ${MIN_SECRET_BYTES}.`;
+  return null;
+}
+
 /** The settings a production start lacks, one sentence each; empty outside production or when all are there. */
 export function productionProblems(config: ServerConfig): string[] {
   if (!config.isProduction) return [];
   const problems: string[] = [];
-  if (config.jwtSecret === null)
-    problems.push('JWT_SECRET is not set (the secret access tokens are signed with).');
+  const secret = secretProblem(config.jwtSecret);
+  if (secret !== null) problems.push(secret);
   if (config.publishableKey === DEV_PUBLISHABLE_KEY)
     problems.push(
       'PUBLISHABLE_KEY is not set (the development key is public and must not name a deployment).',

@@ -70,8 +70,9 @@ describe('holds slow clients only briefly', () => {
   it('refuses connections beyond the cap at once', async () => {
     const held = Array.from({ length: 4 }, () => open(server.port));
     sockets.push(...held.map((client) => client.socket));
-    await Promise.all(held.map((client) => client.connected));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // An answer shows the server has taken the connection; keep-alive then holds it open.
+    for (const client of held) client.socket.write(HEAD + BODY);
+    await Promise.all(held.map((client) => client.answered));
     const extra = open(server.port);
     sockets.push(extra.socket);
     expect(await extra.closed).toBeLessThan(500);
@@ -100,8 +101,10 @@ describe('on stop', () => {
     expect(idle.received()).toMatch(/^HTTP\/1\.1 200/);
 
     const busy = open(server.port);
-    busy.socket.write(HEAD + BODY.slice(0, 5));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // The interim answer comes once the server has read the headers: the call is then in flight.
+    busy.socket.write(HEAD.replace('\r\n\r\n', '\r\nExpect: 100-continue\r\n\r\n') + BODY.slice(0, 5));
+    await busy.answered;
+    expect(busy.received()).toMatch(/^HTTP\/1\.1 100/);
     const stopping = performance.now();
     const stopped = server.close();
     // The idle keep-alive connection goes at once; new connections are refused.
@@ -113,7 +116,9 @@ describe('on stop', () => {
 
     busy.socket.write(BODY.slice(5));
     await busy.closed;
-    expect(busy.received()).toMatch(/^HTTP\/1\.1 200[\s\S]*connection: close[\s\S]*null$/i);
+    expect(busy.received()).toMatch(
+      /^HTTP\/1\.1 100[\s\S]*HTTP\/1\.1 200[\s\S]*connection: close[\s\S]*null$/i,
+    );
     await stopped;
     expect(existsSync(join(folders.at(-1)!, 'server.lock'))).toBe(false);
   });

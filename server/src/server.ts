@@ -134,6 +134,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
           : null,
         trustProxy: config.trustProxy,
         isProduction: config.isProduction,
+        resendAfterMs: config.emailResendMs,
       },
       localTiles: config.localTiles,
       maxQueuedCalls: config.maxQueuedCalls,

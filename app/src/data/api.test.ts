@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setTr, Tr } from '../l10n/tr';
-import { RuvoApi, RuvoApiException } from './api';
+import { actionFailureText, RuvoApi, RuvoApiException } from './api';
 
 interface Seen {
   path: string;
@@ -97,6 +97,19 @@ describe('_rpc answers', () => {
       message: `Não foi possível carregar (erro ${status}).`,
     });
     expect(String(error)).toBe(`Não foi possível carregar (erro ${status}).`);
+  });
+
+  it('a 429 tells the user to wait, in their language, and keeps the server message', async () => {
+    handler = answer(429, '{"code":"PT429","message":"too many invite look-ups"}');
+    const error = await failure(api()._rpc('profile_by_invite', { p_code: 'abcdefgh' }));
+    expect(error).toMatchObject({
+      status: 429,
+      serverMessage: 'too many invite look-ups',
+      message: 'Demasiadas tentativas. Espera um pouco e tenta outra vez.',
+    });
+    expect(actionFailureText(error)).toBe(pt.tooManyTries);
+    expect(actionFailureText(new RuvoApiException('x', 500, null))).toBe(pt.somethingWrong);
+    expect(new Tr('en').tooManyTries).toBe('Too many tries. Wait a while and try again.');
   });
 
   it.each([301, 302, 307, 308])('a %i redirect is a load failure and is not followed', async (status) => {

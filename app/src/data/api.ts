@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { tr } from '../l10n/tr';
+import { tr, type AppLanguage } from '../l10n/tr';
 import { Auth } from './auth';
 import { asArray, asObject, FormatError, isObject, type JsonObject } from './json';
 import { parseJson, stringifyJson } from './json_text';
@@ -12,6 +12,11 @@ import {
   peopleFromJson,
   Person,
   PublicProfile,
+  relationOf,
+  type AttendanceKind,
+  type Relation,
+  type ReportReason,
+  type Visibility,
 } from './social_records';
 
 export { Attendance, FeedItem };
@@ -41,6 +46,19 @@ export class RuvoApiException extends Error {
   }
 }
 
+/**
+ * What a screen shows when an action failed: the exception's own text when the server refused for
+ * too many calls (it tells the user to wait), else the generic "something went wrong".
+ */
+export function actionFailureText(error: unknown): string {
+  return isRateLimited(error) ? error.message : tr.somethingWrong;
+}
+
+/** Whether a failure is the server's refusal for too many calls (status 429). */
+export function isRateLimited(error: unknown): error is RuvoApiException {
+  return error instanceof RuvoApiException && error.status === 429;
+}
+
 /** The event asked for is no longer on the server: `tr.eventGone`, no status. */
 export class EventGoneException extends RuvoApiException {
   override name = 'EventGoneException';
@@ -63,10 +81,8 @@ export interface RuvoApiOptions {
 /** The values a push registration carries. */
 export interface PushRegistration {
   token: string;
-  /** "pt" or "en". */
-  language: string;
-  /** "all" or "mine". */
-  mode: string;
+  language: AppLanguage;
+  mode: 'all' | 'mine';
   lat: number | null;
   lng: number | null;
   categories: readonly string[];
@@ -155,7 +171,9 @@ export class RuvoApi {
     } catch {
       // Not JSON (a proxy's HTML page, say): no server message.
     }
-    throw new RuvoApiException(tr.loadFailed(status), status, serverMessage);
+    // A limit the server counts says so plainly: waiting helps, trying again at once does not.
+    const message = status === 429 ? tr.tooManyTries : tr.loadFailed(status);
+    throw new RuvoApiException(message, status, serverMessage);
   }
 
   /** Events with a day from `from` to `to` around a point; a blank query or no categories filter nothing. */
@@ -289,19 +307,19 @@ export class RuvoApi {
   }
 
   /** Gives the resulting relation. */
-  async sendFriendRequest(userId: string, inviteCode: string | null): Promise<string> {
+  async sendFriendRequest(userId: string, inviteCode: string | null): Promise<Relation> {
     const answer = await this._rpc(
       'send_friend_request',
       { p_user_id: userId, p_invite_code: inviteCode },
       true,
     );
-    return text(answer, 'relation');
+    return relationOf(text(answer, 'relation'));
   }
 
   /** Gives the resulting relation. */
-  async respondFriendRequest(userId: string, accept: boolean): Promise<string> {
+  async respondFriendRequest(userId: string, accept: boolean): Promise<Relation> {
     const answer = await this._rpc('respond_friend_request', { p_user_id: userId, p_accept: accept }, true);
-    return text(answer, 'relation');
+    return relationOf(text(answer, 'relation'));
   }
 
   async removeFriend(userId: string): Promise<void> {
@@ -316,7 +334,12 @@ export class RuvoApi {
     await this._rpc('unblock_user', { p_user_id: userId }, true);
   }
 
-  async reportUser(userId: string, reason: string, block: boolean, details: string | null): Promise<void> {
+  async reportUser(
+    userId: string,
+    reason: ReportReason,
+    block: boolean,
+    details: string | null,
+  ): Promise<void> {
     await this._rpc(
       'report_user',
       { p_user_id: userId, p_reason: reason, p_details: details, p_block: block },
@@ -343,11 +366,15 @@ export class RuvoApi {
   }
 
   /** Sets the user's mark on an event; a null kind clears it. */
-  async setAttendance(eventId: number, kind: string | null, visibility: string | null): Promise<void> {
+  async setAttendance(
+    eventId: number,
+    kind: AttendanceKind | null,
+    visibility: Visibility | null,
+  ): Promise<void> {
     await this._rpc('set_attendance', { p_event_id: eventId, p_kind: kind, p_visibility: visibility }, true);
   }
 
-  async setGoingVisibility(visibility: string): Promise<void> {
+  async setGoingVisibility(visibility: Visibility): Promise<void> {
     await this._rpc('set_going_visibility', { p_visibility: visibility }, true);
   }
 

@@ -10,7 +10,16 @@ import type { EventSummary } from './models';
 import { ChangeNotifier } from './notifier';
 import { Municipalities, type AssetLoader } from './municipalities';
 import { distanceMeters, Origin, originMovedEnough, RELOAD_DISTANCE_M, resolveOrigin } from './origin';
-import { ProfileStore, Signal, UserProfile, type ChosenPlace } from './profile';
+import {
+  ProfileStore,
+  Signal,
+  UserProfile,
+  type ChosenPlace,
+  LANGUAGE_SETTINGS,
+  THEME_SETTINGS,
+  type PushMode,
+} from './profile';
+import { oneOf } from './json';
 import type { HomeSections } from './for_you';
 import { busyPlaces, homeSections, type BusyPlace } from './home_sections';
 import { KeptPageStore } from './kept_pages';
@@ -340,9 +349,9 @@ export class AppState extends ChangeNotifier {
     void this._relocate();
   }
 
-  /** Sets "light", "dark" or "auto" and saves it. */
+  /** Sets "light", "dark" or "auto" (any other key: "auto") and saves it. */
   async setTheme(theme: string): Promise<void> {
-    this.profile.theme = theme;
+    this.profile.theme = oneOf(theme, THEME_SETTINGS, 'auto');
     await this.store.save(this.profile);
     this.notifyListeners();
   }
@@ -422,9 +431,9 @@ export class AppState extends ChangeNotifier {
     await this.load();
   }
 
-  /** Stores the language setting ("auto", "pt" or "en"), applies it and redraws every screen. */
+  /** Stores the language setting ("auto", "pt" or "en"; any other key: "auto"), applies it and redraws every screen. */
   async setLanguage(language: string): Promise<void> {
-    this.profile.language = language;
+    this.profile.language = oneOf(language, LANGUAGE_SETTINGS, 'auto');
     await this.store.save(this.profile);
     await this._applyLanguage();
     this.notifyListeners();
@@ -545,7 +554,7 @@ export class AppState extends ChangeNotifier {
   }
 
   /** Applies "all", "mine" or "off"; false when the phone refused notifications (then "off"). */
-  setPushMode(mode: string): Promise<boolean> {
+  setPushMode(mode: PushMode): Promise<boolean> {
     return setPushMode(this._pushHost, mode);
   }
 

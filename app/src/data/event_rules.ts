@@ -44,6 +44,11 @@ export function listeningQuery(name: string): string {
   return name.replace(/\s*\((concerto|concert|dj set|live)\)\s*/gi, ' ').trim();
 }
 
+/** Spotify's web search for `query`: one slash between the configured address and the query. */
+export function spotifySearchLink(searchUrl: string, query: string): string {
+  return `${searchUrl.replace(/\/+$/, '')}/${encodeURIComponent(query)}`;
+}
+
 /** Only web pages open from backend links; any other scheme could reach into the phone. */
 export function isWebLink(url: string | null | undefined): url is string {
   if (!url) return false;

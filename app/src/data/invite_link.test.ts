@@ -25,6 +25,9 @@ test.each([
   'https://ruvo.pt/A/abcdefgh',
   'https://ruvo.pt/b/abcdefgh',
   'not a link',
+  'https://ruvo.pt/a/abc%ZZ34',
+  'https://ruvo.pt/a/%E0%A4%A',
+  'https://ruvo.pt/a/abcdef%',
 ])('refuses %s', (link) => expect(inviteCodeOf(link, site)).toBeNull());
 
 test('the shown link has no scheme', () => {

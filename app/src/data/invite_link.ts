@@ -19,7 +19,13 @@ export function inviteCodeOf(link: string, siteUrl: string = config.siteUrl): st
   if (url.hostname !== site.hostname && url.hostname !== `www.${site.hostname}`) return null;
   const segments = url.pathname.split('/').filter((segment) => segment !== '');
   if (segments.length !== 2 || segments[0] !== 'a') return null;
-  const code = decodeURIComponent(segments[1]!).toLowerCase();
+  let code: string;
+  try {
+    code = decodeURIComponent(segments[1]!).toLowerCase();
+  } catch {
+    // A broken escape ("%ZZ") cannot be read: no invite.
+    return null;
+  }
   return codePattern.test(code) ? code : null;
 }
 

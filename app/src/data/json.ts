@@ -45,6 +45,36 @@ export function optText(json: JsonObject, key: string): string | null {
   return value;
 }
 
+/**
+ * One text of a closed set: a missing, null or unknown value gives `fallback`, so an old or hand-edited
+ * value behaves as the fallback does. A value of another JSON type is still a `FormatError`.
+ */
+export function optOneOf<T extends string>(
+  json: JsonObject,
+  key: string,
+  values: readonly T[],
+  fallback: T,
+): T {
+  return oneOf(optText(json, key), values, fallback);
+}
+
+/** Whether the text is one of `values`. */
+export function isOneOf<T extends string>(text: string | null, values: readonly T[]): text is T {
+  return text !== null && (values as readonly string[]).includes(text);
+}
+
+/** The text when it is one of `values`, else `fallback`. */
+export function oneOf<T extends string>(text: string | null, values: readonly T[], fallback: T): T {
+  return isOneOf(text, values) ? text : fallback;
+}
+
+/** A required text of a closed set; any other text is a `FormatError`. */
+export function reqOneOf<T extends string>(json: JsonObject, key: string, values: readonly T[]): T {
+  const value = reqText(json, key);
+  if (!isOneOf(value, values)) throw new FormatError(`"${key}": expected one of ${values.join(', ')}`);
+  return value;
+}
+
 /** A required number member. */
 export function reqNumber(json: JsonObject, key: string): number {
   const value = json[key];

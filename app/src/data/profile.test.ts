@@ -57,6 +57,11 @@ describe('ProfileStore.load', () => {
     ]);
   });
 
+  it("reads unknown settings as they act: English, no notifications and no asking, the phone's look", async () => {
+    const profile = await storedProfile('{"language": "fr", "pushMode": "weekly", "theme": "neon"}');
+    expect([profile.language, profile.pushMode, profile.theme]).toEqual(['en', 'off', 'auto']);
+  });
+
   it('reads back what it saved', async () => {
     const preferences = new MemoryPreferences();
     const store = new ProfileStore(preferences);

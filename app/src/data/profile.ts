@@ -9,11 +9,11 @@ import {
   mapOf,
   optBool,
   optInt,
-  optText,
   reqNumber,
   reqText,
   textList,
   type JsonObject,
+  optOneOf,
 } from './json';
 import { orderedObject, parseJson, stringifyJson } from './json_text';
 import { EventSummary, type EventSummaryJson } from './models';
@@ -68,6 +68,18 @@ export class Signal {
   ) {}
 }
 
+export const LANGUAGE_SETTINGS = ['auto', 'pt', 'en'] as const;
+/** The interface language the user chose; "auto" follows the phone. */
+export type LanguageSetting = (typeof LANGUAGE_SETTINGS)[number];
+
+export const PUSH_MODES = ['unset', 'all', 'mine', 'off'] as const;
+/** The notification setting; "unset" until the user has been asked. */
+export type PushMode = (typeof PUSH_MODES)[number];
+
+export const THEME_SETTINGS = ['auto', 'light', 'dark'] as const;
+/** The appearance setting; "auto" follows the phone. */
+export type ThemeSetting = (typeof THEME_SETTINGS)[number];
+
 /** The fields of a profile; a constructor given any subset fills the rest with defaults. */
 export interface UserProfileFields {
   place: ChosenPlace | null;
@@ -81,9 +93,9 @@ export interface UserProfileFields {
   less: Map<string, number>;
   liked: number[];
   recentSearches: string[];
-  language: string;
-  pushMode: string;
-  theme: string;
+  language: LanguageSetting;
+  pushMode: PushMode;
+  theme: ThemeSetting;
   onboarded: boolean;
   radiusKm: number | null;
 }
@@ -106,9 +118,9 @@ export interface TasteJson {
 /** The stored form under "ruvo.profile". */
 export interface UserProfileJson extends TasteJson {
   place: { name: string; lat: number; lng: number } | null;
-  language: string;
-  pushMode: string;
-  theme: string;
+  language: LanguageSetting;
+  pushMode: PushMode;
+  theme: ThemeSetting;
   onboarded: boolean;
   radiusKm: number | null;
 }
@@ -150,12 +162,9 @@ export class UserProfile implements UserProfileFields {
   liked: number[];
   /** Newest first. */
   recentSearches: string[];
-  /** "auto", "pt" or "en". */
-  language: string;
-  /** "unset", "all", "mine" or "off". */
-  pushMode: string;
-  /** "auto", "light" or "dark". */
-  theme: string;
+  language: LanguageSetting;
+  pushMode: PushMode;
+  theme: ThemeSetting;
   onboarded: boolean;
   /** Chosen search radius in km; null means automatic. */
   radiusKm: number | null;
@@ -197,9 +206,11 @@ export class UserProfile implements UserProfileFields {
       less: mapOf(json, 'less', (count) => Math.trunc(numberValue('less')(count))),
       liked: intList(json, 'liked'),
       recentSearches: textList(json, 'recentSearches'),
-      language: optText(json, 'language') ?? 'auto',
-      pushMode: optText(json, 'pushMode') ?? 'unset',
-      theme: optText(json, 'theme') ?? 'auto',
+      // Unknown settings read as they acted before: the interface in English, no notifications (and
+      // no asking), the phone's appearance.
+      language: optOneOf(json, 'language', LANGUAGE_SETTINGS, json.language == null ? 'auto' : 'en'),
+      pushMode: optOneOf(json, 'pushMode', PUSH_MODES, json.pushMode == null ? 'unset' : 'off'),
+      theme: optOneOf(json, 'theme', THEME_SETTINGS, 'auto'),
       onboarded: optBool(json, 'onboarded') ?? false,
       radiusKm: optInt(json, 'radiusKm'),
     });

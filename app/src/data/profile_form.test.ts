@@ -14,6 +14,9 @@ describe('checkProfileForm', () => {
   test.each([
     [{ name: '  ' }, { userError: null, formError: 'Escreve um nome (até 40 letras).' }],
     [{ name: 'a'.repeat(41) }, { userError: null, formError: 'Escreve um nome (até 40 letras).' }],
+    [{ name: '\u200B\u00A0\u3000' }, { userError: null, formError: 'Escreve um nome (até 40 letras).' }],
+    [{ name: 'Ana\u202Etxt' }, { userError: null, formError: 'Escreve um nome (até 40 letras).' }],
+    [{ name: 'Ana\nSilva' }, { userError: null, formError: 'Escreve um nome (até 40 letras).' }],
     [{ user: 'ab' }, { userError: 'Usa 3 a 20 letras, números, «.» ou «_».', formError: null }],
     [{ birthYear: '1899' }, { userError: null, formError: 'Ano de nascimento?' }],
     [{ birthYear: '2027' }, { userError: null, formError: 'Ano de nascimento?' }],
@@ -34,6 +37,13 @@ describe('checkProfileForm', () => {
       username: 'ana.silva',
       birthYear: 2012,
     });
+  });
+
+  test('a name is trimmed of every kind of blank and counted in characters, as the server counts it', () => {
+    const form = (name: string) => checkProfileForm(fields({ name }), false, 2026);
+    expect(form('\u200B\u00A0Ana Silva\uFEFF')).toMatchObject({ name: 'Ana Silva' });
+    expect(form('Família 👨‍👩‍👧')).toMatchObject({ name: 'Família 👨‍👩‍👧' });
+    expect(form('😀'.repeat(40))).toMatchObject({ name: '😀'.repeat(40) });
   });
 
   test('editing ignores the birth year and never sends one', () => {

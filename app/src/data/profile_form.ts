@@ -1,6 +1,6 @@
 import { tr } from '../l10n/tr';
 import { RuvoApiException } from './api';
-import { validUsername } from './social_names';
+import { displayNameOf, validUsername } from './social_names';
 
 /** The youngest age, in calendar years, at which the friends features may be used. */
 export const MINIMUM_AGE = 14;
@@ -28,12 +28,11 @@ export function checkProfileForm(
   isCreating: boolean,
   thisYear: number,
 ): ProfileForm | FormErrors {
-  const name = fields.name.trim();
+  const name = displayNameOf(fields.name, MAX_NAME_LENGTH);
   const username = fields.user.trim().toLowerCase();
   const yearText = fields.birthYear.trim();
   const year = /^\d+$/.test(yearText) ? Number(yearText) : null;
-  if (name.length === 0 || name.length > MAX_NAME_LENGTH)
-    return { userError: null, formError: tr.nameInvalid };
+  if (name === null) return { userError: null, formError: tr.nameInvalid };
   if (!validUsername(username)) return { userError: tr.usernameInvalid, formError: null };
   if (isCreating) {
     if (year === null || year < 1900 || year > thisYear)

@@ -7,7 +7,7 @@ import { FakePushService, type PushPermission } from '../platform/push';
 import { RuvoApi, type PushRegistration } from './api';
 import { AppState } from './app_state';
 import { Origin, type OriginKind } from './origin';
-import { ProfileStore } from './profile';
+import { ProfileStore, type PushMode } from './profile';
 import { Push } from './push';
 
 /** Records the push calls; `failing` makes them fail. */
@@ -34,7 +34,7 @@ class PushApi extends RuvoApi {
 async function phone({
   mode = 'all',
   permission = 'granted',
-}: { mode?: string; permission?: PushPermission } = {}) {
+}: { mode?: PushMode; permission?: PushPermission } = {}) {
   const service = new FakePushService();
   service.permission = permission;
   const push = new Push(service);
@@ -97,12 +97,15 @@ describe('AppState.syncPush', () => {
     ]);
   });
 
-  it.each(['unset', 'off'])('with the mode "%s" registers nothing and asks for no token', async (mode) => {
-    const { state, api, service } = await phone({ mode });
-    await state.syncPush();
-    expect(api.registered).toEqual([]);
-    expect(service.registerCalls).toBe(0);
-  });
+  it.each(['unset', 'off'] as const)(
+    'with the mode "%s" registers nothing and asks for no token',
+    async (mode) => {
+      const { state, api, service } = await phone({ mode });
+      await state.syncPush();
+      expect(api.registered).toEqual([]);
+      expect(service.registerCalls).toBe(0);
+    },
+  );
 
   it('a failing backend is ignored', async () => {
     const { state, api } = await phone();

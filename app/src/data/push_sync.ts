@@ -1,7 +1,7 @@
 import { tr } from '../l10n/tr';
 import type { PushRegistration, RuvoApi } from './api';
 import type { Origin } from './origin';
-import type { ProfileStore, UserProfile } from './profile';
+import type { ProfileStore, PushMode, UserProfile } from './profile';
 import type { Push } from './push';
 import { followedVenueIds } from './taste_ops';
 
@@ -18,7 +18,7 @@ export interface PushHost {
 }
 
 /** Whether a notification mode asks for a registration on the backend. */
-export function wantsPush(mode: string): boolean {
+export function wantsPush(mode: PushMode): mode is 'all' | 'mine' {
   return mode === 'all' || mode === 'mine';
 }
 
@@ -26,12 +26,17 @@ export function wantsPush(mode: string): boolean {
  * What the backend is told about this phone: its language, mode, point (none when the phone gave no
  * usable place), interests and the followed venues whose keys are ids.
  */
-export function pushRegistration(token: string, profile: UserProfile, origin: Origin): PushRegistration {
+export function pushRegistration(
+  token: string,
+  mode: 'all' | 'mine',
+  profile: UserProfile,
+  origin: Origin,
+): PushRegistration {
   const hasPoint = origin.kind !== 'fallback' && origin.kind !== 'denied';
   return {
     token,
     language: tr.language === 'en' ? 'en' : 'pt',
-    mode: profile.pushMode,
+    mode,
     lat: hasPoint ? origin.lat : null,
     lng: hasPoint ? origin.lng : null,
     categories: [...profile.top, ...profile.others],
@@ -44,16 +49,18 @@ export function pushRegistration(token: string, profile: UserProfile, origin: Or
 export async function syncPush(host: PushHost): Promise<void> {
   if (!wantsPush(host.profile().pushMode)) return;
   const token = await host.push.target();
-  if (token === null) return;
+  // The mode may have changed while the token was on its way.
+  const profile = host.profile();
+  if (token === null || !wantsPush(profile.pushMode)) return;
   try {
-    await host.api.registerPushDevice(pushRegistration(token, host.profile(), host.origin()));
+    await host.api.registerPushDevice(pushRegistration(token, profile.pushMode, profile, host.origin()));
   } catch {
     // The next change of what the registration carries sends it again.
   }
 }
 
 /** Applies a notification mode; false when the phone refused notifications (the mode is then "off"). */
-export async function setPushMode(host: PushHost, mode: string): Promise<boolean> {
+export async function setPushMode(host: PushHost, mode: PushMode): Promise<boolean> {
   const { push, api, store } = host;
   let applied = true;
   if (mode === 'off') {

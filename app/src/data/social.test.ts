@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 
 import { FakeSocialApi, person, profileOf, sessionOf, TestAuth } from '../testing/social_fakes';
 import { initialsOf, Social, suggestUsername, validUsername } from './social';
-import { Attendance } from './social_records';
+import { Attendance, type Relation } from './social_records';
 
 function setUp(userId: string | null = 'me') {
   const api = new FakeSocialApi();
@@ -133,7 +133,7 @@ describe('actions', () => {
     expect([social.people, api.callsOf('social-push')]).toEqual([[], []]);
   });
 
-  test.each([
+  test.each<[Relation, string[], number]>([
     ['friend', ['x'], 2],
     ['outgoing', [], 1],
   ])('a request answered "%s" files the person accordingly', async (answer, friends, feeds) => {

@@ -1,7 +1,18 @@
 import { RuvoApiException, type RuvoApi } from './api';
 import { Auth } from './auth';
 import { ChangeNotifier } from './notifier';
-import { Attendance, PublicProfile, type FeedItem, type Person } from './social_records';
+import {
+  Attendance,
+  PublicProfile,
+  type AttendanceKind,
+  type FeedItem,
+  type Person,
+  type Relation,
+  type ReportReason,
+  type Visibility,
+  VISIBILITIES,
+} from './social_records';
+import { oneOf } from './json';
 
 export { initialsOf, suggestUsername, validUsername } from './social_names';
 
@@ -115,7 +126,7 @@ export class Social extends ChangeNotifier {
     this._dropped(person);
   }
 
-  async report(person: Person, reason: string, block: boolean, details: string): Promise<void> {
+  async report(person: Person, reason: ReportReason, block: boolean, details: string): Promise<void> {
     await this._api.reportUser(person.userId, reason, block, details);
     if (block) this._dropped(person);
   }
@@ -141,16 +152,21 @@ export class Social extends ChangeNotifier {
     return saved;
   }
 
-  /** Who sees the user's marks by default: "friends" or "private". */
-  async setGoingVisibility(visibility: string): Promise<void> {
+  /** Who sees the user's marks by default: "friends" or "private" (a key from a list of choices). */
+  async setGoingVisibility(key: string): Promise<void> {
     if (!this.profile) return;
+    const visibility = oneOf(key, VISIBILITIES, 'friends');
     await this._api.setGoingVisibility(visibility);
     this.profile = this.profile.copyWith({ goingVisibility: visibility });
     this.notifyListeners();
   }
 
   /** Sets (or clears, with no kind) the user's mark at once; puts the old one back when the call fails. */
-  async setAttendance(eventId: number, kind: string | null, visibility: string | null): Promise<void> {
+  async setAttendance(
+    eventId: number,
+    kind: AttendanceKind | null,
+    visibility: Visibility | null,
+  ): Promise<void> {
     const before = this.attendance.get(eventId);
     this._putMark(eventId, kind === null ? undefined : new Attendance(kind, visibility));
     this.notifyListeners();
@@ -189,7 +205,7 @@ export class Social extends ChangeNotifier {
     if (uid !== null) void this.refresh();
   }
 
-  _setRelation(person: Person, relation: string): void {
+  _setRelation(person: Person, relation: Relation): void {
     const others = this.people.filter((entry) => entry.userId !== person.userId);
     this.people = relation === 'none' ? others : [...others, person.withRelation(relation)];
     this.notifyListeners();

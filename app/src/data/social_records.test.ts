@@ -11,10 +11,11 @@ describe('Person.fromJson', () => {
     expect(Person.fromJson(json).displayName).toBe(displayName);
   });
 
-  it('defaults the relation to "none", keeps unknown ones, and copies with another', () => {
+  it('defaults the relation to "none", reads unknown ones as "none", and copies with another', () => {
     expect(Person.fromJson({ user_id: 'u' }).relation).toBe('none');
     const odd = Person.fromJson({ user_id: 'u', relation: 'blocked' });
-    expect(odd.relation).toBe('blocked');
+    expect(odd.relation).toBe('none');
+    expect(odd.withRelation('later')).toMatchObject({ relation: 'none' });
     expect(odd.withRelation('friend')).toMatchObject({ userId: 'u', relation: 'friend' });
   });
 
@@ -40,6 +41,10 @@ describe('PublicProfile.fromJson', () => {
     });
   });
 
+  it('reads an unknown default visibility as "friends"', () => {
+    expect(PublicProfile.fromJson({ ...json, going_visibility: 'public' }).goingVisibility).toBe('friends');
+  });
+
   it('needs the invite code', () => {
     expect(() => PublicProfile.fromJson({ ...json, invite_code: null })).toThrow(FormatError);
   });
@@ -50,6 +55,10 @@ describe('marks of friends', () => {
     const friend = FriendGoing.fromJson({ user_id: 'u', username: 'ana' });
     expect(friend).toMatchObject({ displayName: '?', kind: 'going', going: true });
     expect(FriendGoing.fromJson({ user_id: 'u', kind: 'interested' }).going).toBe(false);
+    expect(FriendGoing.fromJson({ user_id: 'u', kind: 'maybe' })).toMatchObject({
+      kind: 'interested',
+      going: false,
+    });
     expect(() => FriendGoing.fromJson({ display_name: 'Ana' })).toThrow(FormatError);
   });
 
@@ -63,8 +72,16 @@ describe('marks of friends', () => {
     expect(value.friends).toHaveLength(count);
   });
 
-  it('fails a mark without kind', () => {
-    expect(() => EventFriends.fromJson({ mine: { visibility: 'private' } })).toThrow(FormatError);
+  it.each([[{ visibility: 'private' }], [{ kind: 'maybe' }]])('fails a mark of no known kind: %o', (mine) => {
+    expect(() => EventFriends.fromJson({ mine })).toThrow(FormatError);
+  });
+
+  it.each([
+    ['private', 'private'],
+    ['public', null],
+    [null, null],
+  ])('reads the visibility %j of a mark as %j', (visibility, read) => {
+    expect(EventFriends.fromJson({ mine: { kind: 'going', visibility } }).mine?.visibility).toBe(read);
   });
 
   it('reads a feed item as a summary with its friends', () => {

@@ -1,20 +1,55 @@
 import { config } from '../config';
-import { asArray, asObject, listOf, optInt, optText, reqInt, reqText } from './json';
+import {
+  asArray,
+  asObject,
+  isOneOf,
+  listOf,
+  oneOf,
+  optInt,
+  optOneOf,
+  optText,
+  reqInt,
+  reqOneOf,
+  reqText,
+} from './json';
 import { EventSummary } from './models';
+
+export const RELATIONS = ['none', 'friend', 'incoming', 'outgoing'] as const;
+/** How the user stands with someone: friends, a request either way, or nothing. */
+export type Relation = (typeof RELATIONS)[number];
+
+export const ATTENDANCE_KINDS = ['going', 'interested'] as const;
+export type AttendanceKind = (typeof ATTENDANCE_KINDS)[number];
+
+export const VISIBILITIES = ['friends', 'private'] as const;
+/** Who sees a mark: the user's friends, or only the user. */
+export type Visibility = (typeof VISIBILITIES)[number];
+
+export const REPORT_REASONS = ['spam', 'fake', 'offensive', 'harassment', 'minor', 'other'] as const;
+export type ReportReason = (typeof REPORT_REASONS)[number];
+
+/** A relation the server answered with; one the app does not know means no relation. */
+export function relationOf(text: string | null): Relation {
+  return oneOf(text, RELATIONS, 'none');
+}
 
 /** The user's own mark on an event: "going" or "interested", and who sees it (none: the profile's default). */
 export class Attendance {
   constructor(
-    readonly kind: string,
-    readonly visibility: string | null,
+    readonly kind: AttendanceKind,
+    readonly visibility: Visibility | null,
   ) {
     Object.freeze(this);
   }
 
-  /** Reads {"kind": text, "visibility": text or null}. */
+  /** Reads {"kind": text, "visibility": text or null}; a visibility the app does not know is none. */
   static fromJson(value: unknown): Attendance {
     const json = asObject(value, 'attendance');
-    return new Attendance(reqText(json, 'kind'), optText(json, 'visibility'));
+    const visibility = optText(json, 'visibility');
+    return new Attendance(
+      reqOneOf(json, 'kind', ATTENDANCE_KINDS),
+      isOneOf(visibility, VISIBILITIES) ? visibility : null,
+    );
   }
 }
 
@@ -25,8 +60,7 @@ export class Person {
     readonly username: string | null,
     readonly displayName: string,
     readonly avatarUrl: string | null,
-    /** "friend", "incoming", "outgoing" or "none"; other texts are kept and mean "none". */
-    readonly relation: string,
+    readonly relation: Relation,
   ) {
     Object.freeze(this);
   }
@@ -39,13 +73,13 @@ export class Person {
       username,
       optText(json, 'display_name') ?? username ?? '?',
       optText(json, 'avatar_url'),
-      optText(json, 'relation') ?? 'none',
+      relationOf(optText(json, 'relation')),
     );
   }
 
-  /** A copy with another relation. */
+  /** A copy with another relation (one the app does not know means none). */
   withRelation(relation: string): Person {
-    return new Person(this.userId, this.username, this.displayName, this.avatarUrl, relation);
+    return new Person(this.userId, this.username, this.displayName, this.avatarUrl, relationOf(relation));
   }
 }
 
@@ -58,8 +92,8 @@ export class PublicProfile {
     readonly avatarUrl: string | null,
     readonly birthYear: number | null,
     readonly inviteCode: string,
-    /** Who sees marks left without a visibility: "friends" or "private". */
-    readonly goingVisibility: string,
+    /** Who sees marks left without a visibility. */
+    readonly goingVisibility: Visibility,
   ) {
     Object.freeze(this);
   }
@@ -73,12 +107,12 @@ export class PublicProfile {
       optText(json, 'avatar_url'),
       optInt(json, 'birth_year'),
       reqText(json, 'invite_code'),
-      optText(json, 'going_visibility') ?? 'friends',
+      optOneOf(json, 'going_visibility', VISIBILITIES, 'friends'),
     );
   }
 
   /** A copy with a new invite code or default visibility. */
-  copyWith(change: { inviteCode?: string; goingVisibility?: string }): PublicProfile {
+  copyWith(change: { inviteCode?: string; goingVisibility?: Visibility }): PublicProfile {
     return new PublicProfile(
       this.userId,
       this.username,
@@ -101,8 +135,7 @@ export class FriendGoing {
   constructor(
     readonly displayName: string,
     readonly avatarUrl: string | null,
-    /** "going" or "interested". */
-    readonly kind: string,
+    readonly kind: AttendanceKind,
   ) {
     Object.freeze(this);
   }
@@ -114,7 +147,8 @@ export class FriendGoing {
     return new FriendGoing(
       optText(json, 'display_name') ?? '?',
       optText(json, 'avatar_url'),
-      optText(json, 'kind') ?? 'going',
+      // A kind the app does not know counts as the lesser mark.
+      optOneOf(json, 'kind', ATTENDANCE_KINDS, json.kind == null ? 'going' : 'interested'),
     );
   }
 

@@ -165,6 +165,17 @@ export class Tr {
     );
   }
 
+  get copyItYourself(): string {
+    return this.pick(
+      'Não foi possível copiar. Seleciona o link e copia-o.',
+      'Could not copy it. Select the link and copy it.',
+    );
+  }
+
+  get close(): string {
+    return this.pick('Fechar', 'Close');
+  }
+
   get calendarFeedNewBody(): string {
     return this.pick(
       'O link antigo deixa de funcionar no calendário onde o puseste.',
@@ -1076,11 +1087,22 @@ export class Tr {
     );
   }
 
+  get tooManyTries(): string {
+    return this.pick(
+      'Demasiadas tentativas. Espera um pouco e tenta outra vez.',
+      'Too many tries. Wait a while and try again.',
+    );
+  }
+
   get tooYoung(): string {
     return this.pick(
       'Para usares os Amigos tens de ter pelo menos 13 anos.',
       'You must be at least 13 to use Friends.',
     );
+  }
+
+  get clearText(): string {
+    return this.pick('Apagar o texto', 'Clear the text');
   }
 
   get townHint(): string {

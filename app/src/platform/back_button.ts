@@ -38,23 +38,31 @@ export class FakeBackButton implements BackButton {
     this.exits++;
   }
 
-  /** Runs the highest-priority `ionBackButton` handler, as Ionic does for one press. */
+  /** Plays one press as Ionic would deliver it. */
   press(): void {
-    const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: (next: () => void) => unknown) =>
-            handlers.push({ priority, handler }),
-        },
-      }),
-    );
-    const run = () => {
-      if (handlers.length === 0) return;
-      const top = handlers.reduce((best, entry) => (entry.priority >= best.priority ? entry : best));
-      handlers.splice(handlers.indexOf(top), 1);
-      void top.handler(run);
-    };
-    run();
+    dispatchBackPress();
   }
+}
+
+/**
+ * One back press delivered as Ionic does on the phone: the page's `ionBackButton` handlers register,
+ * and the highest priority runs (it may hand on to the next). The browser's Back goes this way too.
+ */
+export function dispatchBackPress(): void {
+  const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, handler: (next: () => void) => unknown) =>
+          handlers.push({ priority, handler }),
+      },
+    }),
+  );
+  const run = () => {
+    if (handlers.length === 0) return;
+    const top = handlers.reduce((best, entry) => (entry.priority >= best.priority ? entry : best));
+    handlers.splice(handlers.indexOf(top), 1);
+    void top.handler(run);
+  };
+  run();
 }

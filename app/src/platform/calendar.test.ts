@@ -6,6 +6,8 @@ const { calendar } = vi.hoisted(() => ({
 vi.mock('@capacitor/core', () => import('../testing/native_platform'));
 vi.mock('@ebarooni/capacitor-calendar', () => ({ CapacitorCalendar: calendar }));
 
+import { feedCalendar } from '../../../supabase/functions/calendar/feed_ics.ts';
+import { feedEvent } from '../../../server/src/testing/feed_events.ts';
 import { calendarFile, CapacitorCalendarService } from './calendar';
 
 afterEach(() => vi.clearAllMocks());
@@ -20,16 +22,18 @@ const entry = {
 const unfolded = (text: string) => text.replace(/\r\n[ \t]/g, '');
 
 describe('calendarFile', () => {
-  test('a timed entry keeps its title, description, place and both instants', async () => {
+  test('a timed entry keeps its title, description, place and its Lisbon times, with the zone defined', async () => {
     const start = new Date(2026, 11, 24, 21, 30);
     const end = new Date(2026, 11, 24, 23, 30);
     const text = unfolded(await calendarFile({ ...entry, start, end, allDay: false }));
-    const utc = (date: Date) => date.toISOString().replace(/[-:]/g, '').slice(0, 13);
     expect(text).toContain('SUMMARY:Noite de Fado');
     expect(text).toContain('DESCRIPTION:Com Ana Moura\\nhttps://e.test/fado');
     expect(text).toContain('LOCATION:Casa do Fado\\, Lisboa');
-    expect(text).toMatch(new RegExp(`DTSTART:${utc(start)}\\d{2}Z`));
-    expect(text).toMatch(new RegExp(`DTEND:${utc(end)}\\d{2}Z`));
+    // The hour the event page shows, wherever the phone is, as the calendar feed writes it.
+    expect(text).toContain('BEGIN:VTIMEZONE\r\nTZID:Europe/Lisbon');
+    expect(text).toContain('DTSTART;TZID=Europe/Lisbon:20261224T213000\r\n');
+    expect(text).toContain('DTEND;TZID=Europe/Lisbon:20261224T233000\r\n');
+    expect(text).toMatch(/DTSTAMP:\d{8}T\d{6}Z/);
   });
 
   test('an all-day entry is a date whose end is the next day, as iCalendar counts it', async () => {
@@ -39,8 +43,38 @@ describe('calendarFile', () => {
     );
     expect(text).toContain('DTSTART;VALUE=DATE:20261231');
     expect(text).toContain('DTEND;VALUE=DATE:20270101');
-    expect(text).not.toContain('DESCRIPTION');
-    expect(text).not.toContain('LOCATION');
+    // The zone's definition names its own location; the entry has none.
+    expect(text).not.toMatch(/^DESCRIPTION/m);
+    expect(text).not.toMatch(/^LOCATION/m);
+  });
+});
+
+describe('the downloaded entry and the calendar feed', () => {
+  const timesOf = (text: string) =>
+    unfolded(text)
+      .split('BEGIN:VEVENT')[1]!
+      .match(/^(DTSTART|DTEND)[^\r]*/gm);
+  test.each([
+    [
+      'an evening',
+      { start_time: '21:30:00' },
+      new Date(2026, 6, 1, 21, 30),
+      new Date(2026, 6, 1, 23, 30),
+      false,
+    ],
+    ['a day without a time', { start_time: null }, new Date(2026, 6, 1), new Date(2026, 6, 1), true],
+  ])('write %s alike', async (_, occurrence, start, end, allDay) => {
+    const feed = await feedCalendar(
+      [feedEvent(1, 'Noite de Fado', [{ start_date: '2026-07-01', ...occurrence }])],
+      {
+        name: 'Ruvo',
+        host: 'test',
+        today: '2026-06-30',
+      },
+    );
+    const file = await calendarFile({ ...entry, start, end, allDay });
+    expect(timesOf(file)).toEqual(timesOf(feed));
+    expect(timesOf(file)).toHaveLength(2);
   });
 });
 

@@ -5,9 +5,9 @@ export interface CalendarEntry {
   title: string;
   description: string | null;
   location: string | null;
-  /** Local start; for an all-day entry the day at 00:00. */
+  /** The Lisbon wall-clock start in the Date's local fields; for an all-day entry the day at 00:00. */
   start: Date;
-  /** Local end; for an all-day entry the same day as `start`. */
+  /** The Lisbon wall-clock end; for an all-day entry the same day as `start`. */
   end: Date;
   allDay: boolean;
 }
@@ -17,33 +17,12 @@ export interface CalendarService {
   insert(entry: CalendarEntry): Promise<void>;
 }
 
-type DayArray = [number, number, number];
-type MinuteArray = [number, number, number, number, number];
-
-const dayArray = (date: Date): DayArray => [date.getFullYear(), date.getMonth() + 1, date.getDate()];
-const minuteArray = (date: Date): MinuteArray => [...dayArray(date), date.getHours(), date.getMinutes()];
-
-/** The entry as an iCalendar text, made by the `ics` library. */
+/** The entry as an iCalendar text, by the same rules as the calendar feed (Lisbon time, zone defined). */
 export async function calendarFile(entry: CalendarEntry): Promise<string> {
-  const { createEvent } = await import('ics');
-  // An all-day end is exclusive in iCalendar: the day after the last day.
-  const allDayEnd = new Date(entry.end.getFullYear(), entry.end.getMonth(), entry.end.getDate() + 1);
-  const { error, value } = createEvent({
-    productId: 'ruvo',
-    title: entry.title,
-    ...(entry.description ? { description: entry.description } : {}),
-    ...(entry.location ? { location: entry.location } : {}),
-    ...(entry.allDay
-      ? { start: dayArray(entry.start), end: dayArray(allDayEnd) }
-      : {
-          start: minuteArray(entry.start),
-          startInputType: 'local' as const,
-          end: minuteArray(entry.end),
-          endInputType: 'local' as const,
-        }),
-  });
-  if (error || value === null) throw error ?? new Error('no calendar text');
-  return value;
+  const { addEntry, lisbonCalendar } = await import('../../../supabase/functions/_shared/ical_entry.ts');
+  const calendar = lisbonCalendar(null, 'app');
+  addEntry(calendar, entry);
+  return calendar.toString();
 }
 
 /** A file name from the entry's title, safe on every system. */

@@ -1,5 +1,6 @@
 import { CapacitorAppLinks, type AppLinks } from './app_links';
 import { CapacitorBackButton, type BackButton } from './back_button';
+import { WebBrowserHistory, type BrowserHistory } from './browser_history';
 import type { CalendarService } from './calendar';
 import type { TextClipboard } from './clipboard';
 import { CapacitorDeviceSettings, type DeviceSettings } from './device_settings';
@@ -25,6 +26,8 @@ export interface Platform {
   geolocation: GeolocationService;
   appLinks: AppLinks;
   backButton: BackButton;
+  /** In a browser, Back over the pages and sheets the app shows. */
+  browserHistory: BrowserHistory;
   /** Holds secrets (the session): encrypted at rest where the phone offers it. */
   secureStore: PreferencesStore;
   googleSignIn: GoogleSignIn;
@@ -46,6 +49,7 @@ export const platform: Platform = {
   geolocation: new CapacitorGeolocation(),
   appLinks: new CapacitorAppLinks(),
   backButton: new CapacitorBackButton(),
+  browserHistory: new WebBrowserHistory(),
   secureStore: new CapacitorSecureStore(),
   googleSignIn: new CapacitorGoogleSignIn(config.googleClientId),
   launcher: lazyService(async () => new (await outsideApps()).CapacitorLauncher()),

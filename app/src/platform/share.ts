@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
+import type { TextClipboard } from './clipboard';
+
 /** The system share sheet, for plain text and for a PNG picture. */
 export interface ShareSheet {
   /** Whether a share sheet exists here (always on the phone; in a browser only with the Web Share API). */
@@ -34,6 +36,23 @@ function download(blob: Blob, fileName: string): void {
 const isCancel = (error: unknown) =>
   (error instanceof DOMException && error.name === 'AbortError') ||
   (error instanceof Error && /cancel/i.test(error.message));
+
+/**
+ * Hands `text` to the share sheet, or, where there is none (a browser without Web Share), puts it on
+ * the clipboard; tells which was done. Fails when neither could take it.
+ */
+export async function shareOrCopy(
+  share: ShareSheet,
+  clipboard: TextClipboard,
+  text: string,
+): Promise<'shared' | 'copied'> {
+  if (await share.canShare()) {
+    await share.shareText(text);
+    return 'shared';
+  }
+  await clipboard.writeText(text);
+  return 'copied';
+}
 
 /** Capacitor's Share plugin on the phone; the Web Share API in a browser. */
 export class CapacitorShareSheet implements ShareSheet {

@@ -22,11 +22,32 @@ export function CalendarFeedLine({ api, snack }: CalendarFeedLineProps) {
   const presentAlert = usePresent('alert');
   const [isBusy, setBusy] = useState(false);
 
+  // Where the clipboard is out of reach (a browser may refuse it), the link is shown to copy by hand.
+  const showLink = (address: string) =>
+    void presentAlert({
+      header: tr.calendarFeed,
+      message: tr.copyItYourself,
+      // A text area shows the whole link, wrapped, where a one-line field would cut it.
+      inputs: [
+        {
+          type: 'textarea',
+          value: address,
+          attributes: { readonly: true, rows: 3, 'aria-label': tr.calendarFeed },
+        },
+      ],
+      buttons: [{ text: tr.close, role: 'cancel' }],
+    });
+
   const copy = async (replace: boolean) => {
     setBusy(true);
     try {
-      await platform.clipboard.writeText(await api.calendarFeedAddress(replace));
-      void snack(tr.linkCopied);
+      const address = await api.calendarFeedAddress(replace);
+      try {
+        await platform.clipboard.writeText(address);
+        void snack(tr.linkCopied);
+      } catch {
+        showLink(address);
+      }
     } catch {
       void snack(tr.somethingWrong);
     } finally {
@@ -38,7 +59,6 @@ export function CalendarFeedLine({ api, snack }: CalendarFeedLineProps) {
     void presentAlert({
       header: tr.newLink,
       message: tr.calendarFeedNewBody,
-      cssClass: 'ruvo-dialog',
       buttons: [
         { text: tr.cancel, role: 'cancel' },
         { text: tr.newLink, handler: () => void copy(true) },

@@ -29,6 +29,7 @@ beforeAll(() => Push.instance.init());
 afterEach(() => {
   Auth.instance.session = null;
   pushService.permission = 'granted';
+  clipboard.failure = null;
   setTr(new Tr('pt'));
 });
 
@@ -201,6 +202,24 @@ describe('the calendar feed line', () => {
     await expect.poll(() => address.mock.calls).toEqual([[true]]);
     await expect.element(screen.getByText('Link copiado.')).toBeVisible();
     expect(clipboard.text).toBe(`${FEED}b2.ics`);
+  });
+
+  test('where the clipboard is refused, the link shows in a dialog to select and copy', async () => {
+    clipboard.failure = new Error('denied');
+    const { screen, appState } = await show({}, true);
+    vi.spyOn(appState.api, 'calendarFeedAddress').mockResolvedValue(`${FEED}c3.ics`);
+    await screen.getByRole('button', { name: /^Calendário no telemóvel/ }).click();
+    await expect
+      .element(screen.getByText('Não foi possível copiar. Seleciona o link e copia-o.'))
+      .toBeVisible();
+    const field = screen.getByRole('textbox', { name: 'Calendário no telemóvel' });
+    await expect.element(field).toHaveValue(`${FEED}c3.ics`);
+    await field.click();
+    const input = field.element() as HTMLTextAreaElement;
+    input.select();
+    expect(input.value.slice(input.selectionStart!, input.selectionEnd!)).toBe(`${FEED}c3.ics`);
+    await screen.getByRole('button', { name: 'Fechar' }).click();
+    await expect.poll(() => document.querySelectorAll('ion-alert').length).toBe(0);
   });
 
   test('a failure says so and copies nothing', async () => {

@@ -92,7 +92,6 @@ export function AccountScreen({ appState, onOpen, onInterests }: AccountScreenPr
     void presentAlert({
       header: tr.resetQuestion,
       message: tr.resetBody,
-      cssClass: 'ruvo-dialog',
       buttons: [
         { text: tr.cancel, role: 'cancel' },
         { text: tr.reset, handler: () => void appState.resetDislikes() },
@@ -103,7 +102,6 @@ export function AccountScreen({ appState, onOpen, onInterests }: AccountScreenPr
     void presentAlert({
       header: tr.deleteAccountQuestion,
       message: tr.deleteAccountBody,
-      cssClass: 'ruvo-dialog',
       buttons: [
         { text: tr.cancel, role: 'cancel' },
         {

@@ -6,6 +6,7 @@ import type { EventDetail, EventSummary } from '../data/models';
 import { Signal } from '../data/profile';
 import { tr } from '../l10n/tr';
 import { platform } from '../platform';
+import { shareOrCopy } from '../platform/share';
 import { useDirections } from '../ui/directions';
 import { shareText } from '../ui/event_texts';
 import { Fmt } from '../ui/format';
@@ -56,10 +57,7 @@ export function useEventActions(
         record(Signal.share);
         const text = shareText(detail);
         try {
-          if (await platform.share.canShare()) {
-            await platform.share.shareText(text);
-          } else {
-            await platform.clipboard.writeText(text);
+          if ((await shareOrCopy(platform.share, platform.clipboard, text)) === 'copied') {
             say(tr.copiedToShare);
           }
         } catch {

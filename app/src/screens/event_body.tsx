@@ -10,7 +10,13 @@ import ticketIcon from '@material-symbols/svg-400/outlined/confirmation_number.s
 
 import { config } from '../config';
 import type { AppState } from '../data/app_state';
-import { aboutText, bookableShowtimes, listeningQuery, ticketLink } from '../data/event_rules';
+import {
+  aboutText,
+  bookableShowtimes,
+  listeningQuery,
+  spotifySearchLink,
+  ticketLink,
+} from '../data/event_rules';
 import type { EventDetail, EventPlace, EventSummary } from '../data/models';
 import { tr } from '../l10n/tr';
 import { priceText, whenSubtitle, whenTitle } from '../ui/event_texts';
@@ -75,14 +81,15 @@ function FollowPlace({ appState, id, name }: { appState: AppState; id: number; n
 }
 
 function ListeningLinks({ name, actions }: { name: string; actions: EventActions }) {
-  const query = encodeURIComponent(listeningQuery(name));
+  const searchText = listeningQuery(name);
+  const query = encodeURIComponent(searchText);
   return (
     <section className="ruvo-event-section">
       <h2 className="ruvo-event-heading">{tr.listenFirst}</h2>
       <div className="ruvo-event-listen">
         <IonButton
           fill="outline"
-          onClick={() => void actions.openLink(`${config.spotifySearchUrl}/${query}`)}
+          onClick={() => void actions.openLink(spotifySearchLink(config.spotifySearchUrl, searchText))}
         >
           Spotify
         </IonButton>

@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 
 import { config } from '../config';
@@ -21,6 +22,8 @@ import { OverlayHost } from '../ui/overlays';
 import { PageStackHost, usePageStack } from '../ui/page_stack';
 import { installTheme } from '../ui/theme';
 import { EventScreen } from './event_screen';
+// Any picture the test server can hand out; the splash screen's is big enough to tap.
+import pictureFile from '../../android/app/src/main/res/drawable-land-mdpi/splash.png?url';
 
 setupIonicReact({ mode: 'md' });
 installTheme();
@@ -360,11 +363,28 @@ describe('listening links', () => {
     tap(screen.getByRole('button', { name: 'YouTube' }));
     await vi.waitFor(() =>
       expect(launcher.opened).toEqual([
-        `${config.spotifySearchUrl}/${query}`,
+        `${config.spotifySearchUrl.replace(/\/$/, '')}/${query}`,
         `${config.youtubeSearchUrl}?search_query=${query}`,
       ]),
     );
   });
+
+  test.each(['https://open.spotify.com/search/', 'https://open.spotify.com/search'])(
+    'Spotify joins %s and the query with one slash',
+    async (searchUrl) => {
+      const original = config.spotifySearchUrl;
+      Object.assign(config, { spotifySearchUrl: searchUrl });
+      try {
+        const { screen } = await loaded(detailJson({ name: 'Joana Amaral' }), { name: 'Joana Amaral' });
+        tap(screen.getByRole('button', { name: 'Spotify' }));
+        await vi.waitFor(() =>
+          expect(launcher.opened).toEqual(['https://open.spotify.com/search/Joana%20Amaral']),
+        );
+      } finally {
+        Object.assign(config, { spotifySearchUrl: original });
+      }
+    },
+  );
 
   test('only music has them', async () => {
     const { screen } = await loaded(detailJson(), { categories: ['theatre'] });
@@ -518,7 +538,22 @@ describe('venue', () => {
 
     const map = screen.getByRole('button', { name: 'Como chegar a Casa do Fado' });
     await expect.element(map).toBeVisible();
-    expect(document.querySelector('.ruvo-mini-map-credit')?.textContent).toBe('© OpenStreetMap');
+    const credit = document.querySelector<HTMLElement>('.ruvo-mini-map-credit')!;
+    expect(credit.textContent).toBe('© OpenStreetMap');
+    // The credit must be drawn over the tiles, not under them.
+    await vi.waitFor(() =>
+      expect(document.querySelector('.ruvo-mini-map .leaflet-tile-loaded')).not.toBeNull(),
+    );
+    const box = credit.getBoundingClientRect();
+    const tiles = document.querySelector('.ruvo-mini-map-tiles')!;
+    // Hit testing follows paint order once Leaflet's layers take part in it.
+    const hitAll = document.head.appendChild(document.createElement('style'));
+    hitAll.textContent = '.ruvo-mini-map-tiles * { pointer-events: auto !important; }';
+    const topmost = document
+      .elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      .find((element) => element === credit || tiles.contains(element));
+    hitAll.remove();
+    expect(topmost).toBe(credit);
     tap(map);
     await vi.waitFor(() =>
       expect(launcher.opened).toEqual([
@@ -541,13 +576,77 @@ describe('pictures', () => {
     await vi.waitFor(() => expect(document.querySelector('.ruvo-photo-viewer')).toBeNull());
   });
 
+  async function openViewer() {
+    const { screen } = await loaded(detailJson({ image_url: new URL(pictureFile, location.href).href }));
+    tap(screen.getByRole('button', { name: 'Imagem' }));
+    await vi.waitFor(() =>
+      expect(document.querySelector<HTMLImageElement>('.ruvo-photo')?.complete).toBe(true),
+    );
+    return document.querySelector<HTMLImageElement>('.ruvo-photo')!;
+  }
+
+  const zoom = () => document.querySelector<HTMLElement>('.ruvo-photo-content')?.style.transform ?? '';
+
+  test('tapping the picture closes the viewer; a double tap zooms it and keeps it open', async () => {
+    const picture = await openViewer();
+    // The closing waits out the double tap's window: the clock is moved by hand past it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await userEvent.dblClick(picture);
+      await vi.waitFor(() => expect(zoom()).toMatch(/scale\((?!1\))/));
+      vi.advanceTimersByTime(1000);
+      expect(document.querySelector('.ruvo-photo-viewer')).not.toBeNull();
+
+      await userEvent.click(document.querySelector<HTMLElement>('.ruvo-photo')!);
+      vi.advanceTimersByTime(1000);
+      await vi.waitFor(() => expect(document.querySelector('.ruvo-photo-viewer')).toBeNull());
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('without a picture the header is not a button', async () => {
     await loaded(detailJson());
     expect(document.querySelector('.ruvo-event-picture[role="button"]')).toBeNull();
   });
 });
 
+/** WCAG's contrast ratio of two colours given as [r, g, b] from 0 to 255. */
+function contrast(a: number[], b: number[]): number {
+  const luminance = (rgb: number[]) => {
+    const [r, g, bl] = rgb.map((value) => {
+      const channel = value / 255;
+      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
 describe('header', () => {
+  test.each(['light', 'dark'])(
+    'the category line reads at 4.5:1 over a white picture under the shade (%s theme)',
+    async (brightness) => {
+      document.documentElement.classList.toggle('ion-palette-dark', brightness === 'dark');
+      try {
+        await loaded(detailJson());
+        const line = document.querySelector<HTMLElement>('.ruvo-event-categories')!;
+        await vi.waitFor(() => expect(line.textContent).toBe('MÚSICA'));
+        const header = document.querySelector('.ruvo-event-header')!.getBoundingClientRect();
+        const box = line.getBoundingClientRect();
+        // The shade's black at the line's top, between its stops at 45 % (0.55) and the bottom (0.82).
+        const at = (box.top - header.top) / header.height;
+        const black = 0.55 + ((0.82 - 0.55) * Math.max(0, at - 0.45)) / 0.55;
+        const behind = [255, 255, 255].map((white) => white * (1 - black));
+        const text = getComputedStyle(line).color.match(/\d+/g)!.slice(0, 3).map(Number);
+        expect(contrast(text, behind)).toBeGreaterThanOrEqual(4.5);
+      } finally {
+        document.documentElement.classList.remove('ion-palette-dark');
+      }
+    },
+  );
+
   test('the bar fills in as soon as the name reaches it, before the picture has gone', async () => {
     const { screen } = await loaded(
       detailJson({

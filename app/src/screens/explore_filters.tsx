@@ -1,4 +1,5 @@
 import { IonSearchbar } from '../ui/ionic_fields';
+import { useSearchFieldNames } from '../ui/search_field_names';
 import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?raw';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import euroIcon from '@material-symbols/svg-400/outlined/euro.svg?raw';
@@ -67,12 +68,14 @@ export function SearchRow({ appState, query, onFocusChange, fieldRef }: SearchRo
   const showLocationSheet = useLocationSheet(appState);
   const label = locationLabel(appState);
   const priceLabel = priceButtonLabel(query.price);
+  const hint = tr.searchIn(label);
+  useSearchFieldNames(fieldRef, hint);
   return (
     <div className="ruvo-search-row">
       <IonSearchbar
         ref={fieldRef}
         className="ruvo-field ruvo-explore-search"
-        placeholder={tr.searchIn(label)}
+        placeholder={hint}
         searchIcon={iconUrl(searchIcon)}
         clearIcon={iconUrl(closeIcon)}
         showClearButton={query.queryText ? 'always' : 'never'}

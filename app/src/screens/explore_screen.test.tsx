@@ -133,7 +133,39 @@ describe('overlapping searches', () => {
   });
 });
 
+/** Whether the field's hint shows whole in its box, in the field's own font. */
+function hintFits(): boolean {
+  const input = document.querySelector<HTMLInputElement>('input.searchbar-input')!;
+  const style = getComputedStyle(input);
+  const context = document.createElement('canvas').getContext('2d')!;
+  context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+  return context.measureText(input.placeholder).width <= room;
+}
+
 describe('the search field', () => {
+  test.each([
+    ['pt', 'Até 10 €', 'Apagar o texto'],
+    ['en', 'Up to €10', 'Clear the text'],
+  ] as const)(
+    'in %s: beside an active price its hint shows whole, and its parts speak the language',
+    async (language, price, clear) => {
+      const { searches } = await showExplore();
+      setTr(new Tr(language));
+      searches[0]!.answer([]);
+      const tr = new Tr(language);
+      await page.getByRole('button', { name: tr.price, exact: true }).click();
+      await page.getByRole('menuitemradio', { name: price }).click();
+      await expect.poll(() => document.querySelector('.ruvo-price-pill')?.textContent).toBe(price);
+      const hint = document.querySelector<HTMLInputElement>('input.searchbar-input')!.placeholder;
+      expect(hint.startsWith(tr.searchIn('x').slice(0, 6))).toBe(true);
+      await expect.poll(hintFits).toBe(true);
+      await expect.element(page.getByRole('searchbox', { name: hint })).toBeVisible();
+      await page.getByRole('searchbox').fill('fado');
+      await expect.element(page.getByRole('button', { name: clear })).toBeInTheDocument();
+    },
+  );
+
   test('typing searches after the pause; the cross empties the field and searches again', async () => {
     const { searches } = await showExplore();
     searches[0]!.answer([]);
@@ -210,7 +242,7 @@ describe('the date chip', () => {
     searches[0]!.answer([]);
     await chip('Amanhã').click();
     await openPicker();
-    enabledDays()[2]!.click();
+    enabledDays()[0]!.click();
     await document.querySelector<HTMLIonModalElement>('ion-modal.ruvo-date-modal')!.dismiss();
     await expect.poll(() => document.querySelector('ion-modal.ruvo-date-modal')).toBeNull();
     await expect.element(chip('Escolher data')).toHaveAttribute('aria-pressed', 'false');

@@ -18,6 +18,7 @@ import { RuvoAppBar } from '../ui/ruvo_app_bar';
 import { useSheetContext } from '../ui/sheet_context';
 import { useStore } from '../ui/use_store';
 import { MessageView } from '../ui/widgets';
+import { SNACK_ABOVE } from '../ui/snack';
 import { orderLabel } from './explore_labels';
 import { CategoryChips, DateChips, RecentSearches, SearchRow } from './explore_filters';
 import { ExploreQuery } from './explore_query';
@@ -91,7 +92,7 @@ export function ExploreScreen({ appState, onOpen, onInterests }: ExploreScreenPr
             />
           </IonContent>
         )}
-        <button type="button" className="ruvo-map-toggle" onClick={() => query.toggleMap()}>
+        <button type="button" className="ruvo-map-toggle" {...SNACK_ABOVE} onClick={() => query.toggleMap()}>
           <Icon svg={query.showMap ? listIcon : mapIcon} size={20} />
           <span>{query.showMap ? tr.seeList : tr.seeMap}</span>
         </button>

@@ -7,6 +7,7 @@ import personOffIcon from '@material-symbols/svg-400/outlined/person_off.svg?raw
 import personSearchIcon from '@material-symbols/svg-400/outlined/person_search.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 
+import { actionFailureText } from '../data/api';
 import type { Social } from '../data/social';
 import type { Person } from '../data/social_records';
 import { tr } from '../l10n/tr';
@@ -50,8 +51,8 @@ export function FindPeopleScreen({ social }: { social: Social }) {
     try {
       const answer = await social.api.searchProfiles(query);
       if (isMounted() && current.current === query) setResults(answer);
-    } catch {
-      if (isMounted()) setError(tr.somethingWrong);
+    } catch (failure) {
+      if (isMounted()) setError(actionFailureText(failure));
     } finally {
       if (isMounted()) setBusy(false);
     }
@@ -81,8 +82,8 @@ export function FindPeopleScreen({ social }: { social: Social }) {
           null,
       );
       void snack(relation === 'friend' ? tr.nowFriends : tr.requestSent);
-    } catch {
-      if (isMounted()) void snack(tr.somethingWrong);
+    } catch (failure) {
+      if (isMounted()) void snack(actionFailureText(failure));
     }
   };
 

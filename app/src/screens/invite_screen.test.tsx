@@ -6,7 +6,7 @@ import { Auth } from '../data/auth';
 import { installPlatform } from '../platform';
 import { FakeClipboard } from '../platform/clipboard';
 import { FakeShareSheet } from '../platform/share';
-import { person } from '../testing/social_fakes';
+import { person, tooMany } from '../testing/social_fakes';
 import { renderInShell, socialAppState } from '../testing/social_screen';
 import { useOverlays, type Overlays } from '../ui/overlays';
 import { usePageStack, type PageStack } from '../ui/page_stack';
@@ -79,6 +79,18 @@ describe('InviteScreen', () => {
     );
   });
 
+  test('without a share sheet, "Partilhar link" copies the message and says so', async () => {
+    share.available = false;
+    const { social } = socialAppState();
+    await social.refresh();
+    const screen = await renderInShell(<InviteScreen social={social} />);
+    await screen.getByRole('button', { name: 'Partilhar link' }).click();
+    await expect.element(screen.getByText('Texto copiado. Cola-o onde o quiseres partilhar.')).toBeVisible();
+    expect(clipboard.text).toBe(
+      `Eu Mesmo convida-te para o ruvo.: vê o que há para fazer e combina com os amigos. ${social.profile!.inviteLink}`,
+    );
+  });
+
   test('"Imagem" shares the card as a PNG with the message', async () => {
     const { social } = socialAppState();
     await social.refresh();
@@ -128,6 +140,22 @@ describe('openInvite', () => {
     await expect.element(screen.getByText(message)).toBeVisible();
     expect(document.querySelector('.ruvo-sheet-centre')).toBeNull();
   });
+
+  test.each(['profile_by_invite', 'send_friend_request'])(
+    'a %s refused for too many look-ups says to wait',
+    async (refused) => {
+      const { api, screen, run } = await inviteFlow();
+      api.invites.set('abcdefgh', person('bea', 'none', 'Bea'));
+      api.refusals.set(refused, tooMany('too many invite look-ups'));
+      const done = run('abcdefgh');
+      if (refused === 'send_friend_request')
+        await screen.getByRole('button', { name: 'Adicionar Bea' }).click();
+      await done;
+      await expect
+        .element(screen.getByText('Demasiadas tentativas. Espera um pouco e tenta outra vez.'))
+        .toBeVisible();
+    },
+  );
 
   test('someone already asked: the sheet shows the disabled "Pedido enviado"', async () => {
     const { api, screen, run } = await inviteFlow();

@@ -9,6 +9,7 @@ import type { Social } from '../data/social';
 import type { PublicProfile } from '../data/social_records';
 import { tr } from '../l10n/tr';
 import { platform } from '../platform';
+import { shareOrCopy } from '../platform/share';
 import { Avatar } from '../ui/avatar';
 import { Icon } from '../ui/icon';
 import { confirm, useOverlays } from '../ui/overlays';
@@ -73,6 +74,12 @@ export function InviteScreen({ social }: { social: Social }) {
     if (png) await platform.share.sharePng(png, `ruvo-${profile.username}.png`, message);
   };
 
+  const shareLink = async () => {
+    if ((await shareOrCopy(platform.share, platform.clipboard, message)) === 'copied' && isMounted()) {
+      void snack(tr.copiedToShare);
+    }
+  };
+
   const newLink = async () => {
     if (await confirm(overlays, tr.newLink, tr.newLinkBody, tr.newLink))
       await run(() => social.newInviteCode());
@@ -83,11 +90,7 @@ export function InviteScreen({ social }: { social: Social }) {
       <div className="ruvo-invite">
         <InviteCard profile={profile} cardRef={card} />
         <p className="ruvo-invite-hint">{tr.inviteQrBody}</p>
-        <IonButton
-          expand="block"
-          shape="round"
-          onClick={() => void run(() => platform.share.shareText(message))}
-        >
+        <IonButton expand="block" shape="round" onClick={() => void run(shareLink)}>
           <Icon svg={shareIcon} size={20} />
           <span>{tr.shareLink}</span>
         </IonButton>

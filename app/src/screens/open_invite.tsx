@@ -3,6 +3,7 @@ import checkIcon from '@material-symbols/svg-400/outlined/check.svg?raw';
 import groupAddIcon from '@material-symbols/svg-400/outlined/group_add.svg?raw';
 import addPersonIcon from '@material-symbols/svg-400/outlined/person_add.svg?raw';
 
+import { actionFailureText } from '../data/api';
 import type { AppState } from '../data/app_state';
 import type { Person } from '../data/social_records';
 import { tr } from '../l10n/tr';
@@ -76,8 +77,8 @@ export async function openInvite(appState: AppState, code: string, context: Invi
   let person: Person | null;
   try {
     person = await social.api.profileByInvite(code);
-  } catch {
-    void snack(tr.somethingWrong);
+  } catch (error) {
+    void snack(actionFailureText(error));
     return;
   }
   if (!person) return void snack(tr.inviteNotFound);
@@ -95,7 +96,7 @@ export async function openInvite(appState: AppState, code: string, context: Invi
   try {
     const relation = await social.sendRequest(found, { inviteCode: code });
     void snack(relation === 'friend' ? tr.nowFriends : tr.requestSent);
-  } catch {
-    void snack(tr.somethingWrong);
+  } catch (error) {
+    void snack(actionFailureText(error));
   }
 }

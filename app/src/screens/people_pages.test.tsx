@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
 import { Auth } from '../data/auth';
-import { person } from '../testing/social_fakes';
+import { person, tooMany } from '../testing/social_fakes';
 import { renderInShell, socialAppState } from '../testing/social_screen';
 import { installTheme } from '../ui/theme';
 import { BlockedScreen } from './blocked_screen';
@@ -112,5 +112,15 @@ describe('FindPeopleScreen', () => {
     const screen = await renderInShell(<FindPeopleScreen social={social} />);
     await userEvent.type(screen.getByRole('textbox'), 'rui');
     await expect.element(screen.getByText('Algo correu mal. Tenta outra vez.')).toBeVisible();
+  });
+
+  test('a search refused for too many calls says to wait', async () => {
+    const { api, social } = socialAppState();
+    api.refusals.set('search_profiles', tooMany('too many handle searches'));
+    const screen = await renderInShell(<FindPeopleScreen social={social} />);
+    await userEvent.type(screen.getByRole('textbox'), 'rui');
+    await expect
+      .element(screen.getByText('Demasiadas tentativas. Espera um pouco e tenta outra vez.'))
+      .toBeVisible();
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import brokenImageIcon from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
@@ -10,12 +10,28 @@ import './photo_viewer.css';
 /** A finger that lifts within this distance and time of where it went down is a tap, not a pan. */
 const TAP_SLOP_PX = 8;
 const TAP_MS = 350;
+/** A second tap this soon after the first is the zoom's double tap, so the first one waits this long. */
+const DOUBLE_TAP_MS = 300;
 
 /** The event's picture on black, fitted to the screen and zoomable up to five times; a tap closes it. */
 export function PhotoViewer({ url, onClose }: { url: string; onClose: () => void }) {
   const [isBroken, setBroken] = useState(false);
   const down = useRef<{ x: number; y: number; at: number; fingers: number } | null>(null);
   const fingers = useRef(0);
+  const pendingClose = useRef<number | undefined>(undefined);
+  useEffect(() => () => window.clearTimeout(pendingClose.current), []);
+
+  const onTap = () => {
+    if (pendingClose.current !== undefined) {
+      window.clearTimeout(pendingClose.current);
+      pendingClose.current = undefined;
+      return;
+    }
+    pendingClose.current = window.setTimeout(() => {
+      pendingClose.current = undefined;
+      onClose();
+    }, DOUBLE_TAP_MS);
+  };
 
   const onDown = (event: PointerEvent) => {
     fingers.current += 1;
@@ -27,7 +43,7 @@ export function PhotoViewer({ url, onClose }: { url: string; onClose: () => void
     down.current = null;
     if (!start || start.fingers > 1) return;
     const moved = Math.hypot(event.clientX - start.x, event.clientY - start.y);
-    if (moved <= TAP_SLOP_PX && Date.now() - start.at <= TAP_MS) onClose();
+    if (moved <= TAP_SLOP_PX && Date.now() - start.at <= TAP_MS) onTap();
   };
 
   return (

@@ -3,7 +3,8 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
 import { Auth } from '../data/auth';
-import { sessionOf } from '../testing/social_fakes';
+import type { RuvoApiException } from '../data/api';
+import { sessionOf, tooMany } from '../testing/social_fakes';
 import { renderInShell, socialAppState } from '../testing/social_screen';
 import { installTheme } from '../ui/theme';
 import { ProfileEditScreen } from './profile_edit_screen';
@@ -22,9 +23,11 @@ const photo = 'https://lh3.googleusercontent.com/a/maria=s96-c';
 async function editor({
   creating = true,
   session = sessionOf('me', { name: 'Maria José', avatarUrl: photo }),
+  refusals = new Map<string, RuvoApiException>(),
 } = {}) {
   const shown = socialAppState();
   if (creating) shown.api.profile = null;
+  shown.api.refusals = refusals;
   await shown.social.refresh();
   Auth.instance.session = session;
   const screen = await renderInShell(<ProfileEditScreen social={shown.social} />);
@@ -46,6 +49,14 @@ describe('ProfileEditScreen', () => {
     await vi.waitFor(() => expect(api.callsOf('username_available')).toEqual([['maria.jose']]));
     await vi.waitFor(() => expect(handleField().helperText).toBe('Disponível'));
     expect(handleField().querySelector('[slot=end] .ruvo-icon')).not.toBeNull();
+  });
+
+  test('a handle check refused for too many calls says to wait on the handle field', async () => {
+    const refusals = new Map([['username_available', tooMany('too many handle searches')]]);
+    await editor({ refusals });
+    await vi.waitFor(() =>
+      expect(handleField().errorText).toBe('Demasiadas tentativas. Espera um pouco e tenta outra vez.'),
+    );
   });
 
   test('an e-mail user without a name gets the handle of the e-mail and no photo chips', async () => {

@@ -4,6 +4,7 @@ import { IonInput } from '../ui/ionic_fields';
 import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
 import { useEffect, useRef, useState } from 'react';
 
+import { isRateLimited } from '../data/api';
 import { Auth } from '../data/auth';
 import {
   checkProfileForm,
@@ -75,8 +76,10 @@ export function ProfileEditScreen({ social, onClosed }: ProfileEditScreenProps) 
           setAvailable(isFree);
           setUserError(isFree ? null : tr.usernameTaken);
         },
-        () => {
-          // A failed check changes nothing; the save asks the server anyway.
+        (error: unknown) => {
+          // A failed check changes nothing, unless the server asks to wait: then the field says so.
+          if (isMounted() && currentUser.current === value && isRateLimited(error))
+            setUserError(error.message);
         },
       );
     }, CHECK_DELAY_MS);

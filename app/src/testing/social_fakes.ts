@@ -1,6 +1,16 @@
 import { RuvoApi, RuvoApiException } from '../data/api';
 import { Auth, AuthSession } from '../data/auth';
-import { Attendance, EventFriends, PublicProfile, type FeedItem, Person } from '../data/social_records';
+import {
+  Attendance,
+  EventFriends,
+  PublicProfile,
+  type FeedItem,
+  Person,
+  relationOf,
+  type Relation,
+  type ReportReason,
+} from '../data/social_records';
+import { tr } from '../l10n/tr';
 import { MemoryPreferences } from '../platform/preferences';
 
 /** A session for `userId` that stays valid through any test. */
@@ -35,7 +45,7 @@ export class TestAuth extends Auth {
 }
 
 export const person = (userId: string, relation = 'none', displayName = userId) =>
-  new Person(userId, userId.toLowerCase(), displayName, null, relation);
+  new Person(userId, userId.toLowerCase(), displayName, null, relationOf(relation));
 
 export const profileOf = (userId = 'me', fields: Partial<{ username: string; displayName: string }> = {}) =>
   new PublicProfile(
@@ -50,20 +60,25 @@ export const profileOf = (userId = 'me', fields: Partial<{ username: string; dis
 
 export const offline = () => new RuvoApiException('Sem ligação.', null, null);
 
+/** The server's answer to a caller over its hourly budget, as the client reads it. */
+export const tooMany = (serverMessage: string) => new RuvoApiException(tr.tooManyTries, 429, serverMessage);
+
 type Call = [string, ...unknown[]];
 
 /**
- * A backend whose social answers are set field by field; `calls` records every call, and a
- * function in `failing` (by RPC name) makes that call fail with the no-connection error.
+ * A backend whose social answers are set field by field; `calls` records every call, a function in
+ * `failing` (by RPC name) makes that call fail with the no-connection error, and one in `refusals`
+ * with the given server refusal.
  */
 export class FakeSocialApi extends RuvoApi {
   readonly calls: Call[] = [];
   failing = new Set<string>();
+  refusals = new Map<string, RuvoApiException>();
   profile: PublicProfile | null = profileOf();
   people: Person[] = [];
   marks = new Map<number, Attendance>();
   feed: FeedItem[] = [];
-  relationAnswer = 'outgoing';
+  relationAnswer: Relation = 'outgoing';
   searchAnswers = new Map<string, Person[]>();
   blocked: Person[] = [];
   invites = new Map<string, Person>();
@@ -80,6 +95,8 @@ export class FakeSocialApi extends RuvoApi {
     this.calls.push([name, ...args]);
     if (this.gate) await this.gate;
     if (this.failing.has(name)) throw offline();
+    const refusal = this.refusals.get(name);
+    if (refusal) throw refusal;
     return value();
   }
 
@@ -103,7 +120,9 @@ export class FakeSocialApi extends RuvoApi {
     return this._answer('send_friend_request', [userId, inviteCode], () => this.relationAnswer);
   }
   override respondFriendRequest(userId: string, accept: boolean) {
-    return this._answer('respond_friend_request', [userId, accept], () => (accept ? 'friend' : 'none'));
+    return this._answer('respond_friend_request', [userId, accept], (): Relation =>
+      accept ? 'friend' : 'none',
+    );
   }
   override removeFriend(userId: string) {
     return this._answer('remove_friend', [userId], () => undefined);
@@ -114,7 +133,7 @@ export class FakeSocialApi extends RuvoApi {
   override unblockUser(userId: string) {
     return this._answer('unblock_user', [userId], () => undefined);
   }
-  override reportUser(userId: string, reason: string, block: boolean, details: string | null) {
+  override reportUser(userId: string, reason: ReportReason, block: boolean, details: string | null) {
     return this._answer('report_user', [userId, reason, block, details], () => undefined);
   }
   override newInviteCode() {

@@ -6,23 +6,23 @@ import { useModalName } from './overlays';
 import './choice_sheet.css';
 
 /** One option of a choice sheet. */
-export interface ChoiceOption {
-  key: string;
+export interface ChoiceOption<K extends string = string> {
+  key: K;
   label: string;
   subtitle?: string;
   icon?: string;
 }
 
 /** What a choice sheet shows: its bold title, the options in order and the current key. */
-export interface ChoiceSpec {
+export interface ChoiceSpec<K extends string = string> {
   title: string;
-  options: readonly ChoiceOption[];
+  options: readonly ChoiceOption<K>[];
   /** The option carrying the check mark; none when no option matches. */
   current: string | null;
 }
 
 /** Asks for one option; gives its key, or null when the sheet was dismissed. */
-export type Choose = (spec: ChoiceSpec) => Promise<string | null>;
+export type Choose = <K extends string>(spec: ChoiceSpec<K>) => Promise<K | null>;
 
 /**
  * A bottom sheet that asks for one option. Gives the element to draw (once, anywhere in the screen)
@@ -34,10 +34,11 @@ export function useChoiceSheet(): [ReactNode, Choose] {
   const answer = useRef<{ key: string | null; resolve: (key: string | null) => void } | null>(null);
 
   const choose = useCallback<Choose>(
-    (next) =>
-      new Promise((resolve) => {
+    <K extends string>(next: ChoiceSpec<K>) =>
+      new Promise<K | null>((resolve) => {
         answer.current?.resolve(null);
-        answer.current = { key: null, resolve };
+        // The keys shown are the spec's own, so the one picked is one of K.
+        answer.current = { key: null, resolve: resolve as (key: string | null) => void };
         setSpec(next);
         setOpen(true);
       }),

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { Auth } from '../data/auth';
 import { EventSummary } from '../data/models';
 import { Signal } from '../data/profile';
-import { Attendance, EventFriends, FriendGoing } from '../data/social_records';
+import { Attendance, EventFriends, FriendGoing, type AttendanceKind } from '../data/social_records';
 import { setTr, Tr } from '../l10n/tr';
 import { renderInShell, socialAppState } from '../testing/social_screen';
 import { friendsLine, GoingBar } from './going_bar';
@@ -40,10 +40,10 @@ const pills = () =>
     pill.getAttribute('fill'),
   );
 
-const friend = (name: string, kind: string) => new FriendGoing(name, null, kind);
+const friend = (name: string, kind: AttendanceKind) => new FriendGoing(name, null, kind);
 
 describe('friendsLine', () => {
-  test.each([
+  test.each<[AttendanceKind[], string]>([
     [['going', 'going', 'going', 'interested', 'interested'], '3 amigos vão · 2 interessados'],
     [['interested'], '1 interessado'],
     [['going'], '1 amigo vai'],

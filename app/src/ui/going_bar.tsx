@@ -12,7 +12,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { AppState } from '../data/app_state';
 import type { EventSummary } from '../data/models';
 import { Signal } from '../data/profile';
-import type { FriendGoing } from '../data/social_records';
+import type { AttendanceKind, FriendGoing, Visibility } from '../data/social_records';
 import { tr } from '../l10n/tr';
 import { openSignIn } from '../screens/open_sign_in';
 import { Avatar, AvatarStack } from './avatar';
@@ -47,7 +47,7 @@ export function friendsLine(friends: readonly FriendGoing[]): string {
     .join(' · ');
 }
 
-function VisibilitySheet({ current, done }: { current: string; done: Answer<string> }) {
+function VisibilitySheet({ current, done }: { current: Visibility; done: Answer<Visibility> }) {
   return (
     <div className="ruvo-going-sheet">
       <h2 className="ruvo-going-sheet-title">{`${tr.whoSees} · ${tr.thisEvent}`}</h2>
@@ -123,7 +123,7 @@ export function GoingBar({ appState, summary }: { appState: AppState; summary: E
       });
     });
 
-  const tap = async (kind: string) => {
+  const tap = async (kind: AttendanceKind) => {
     if (!social.signedIn) {
       if (!(await askSignIn()) || !isMounted()) return;
       if (!(await openSignIn(stack, appState))) return;
@@ -144,7 +144,7 @@ export function GoingBar({ appState, summary }: { appState: AppState; summary: E
 
   const chooseVisibility = async () => {
     if (!mark) return;
-    const chosen = await overlays.sheet<string>(
+    const chosen = await overlays.sheet<Visibility>(
       (done) => <VisibilitySheet current={visibility} done={done} />,
       `${tr.whoSees} · ${tr.thisEvent}`,
     );

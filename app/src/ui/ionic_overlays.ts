@@ -14,6 +14,13 @@ export type Present<K extends keyof OverlayOptions> = (options: PresentOptions<K
 // Only later screens and taps show these: their code is not part of the first screen's.
 const controllers = () => import('./ionic_controllers');
 
+/** Every alert is drawn as the app's dialogs are (ui/theme.css). */
+function withLook<T extends { cssClass?: string | string[] }>(kind: keyof OverlayOptions, options: T): T {
+  if (kind !== 'alert') return options;
+  const given = options.cssClass ?? [];
+  return { ...options, cssClass: ['ruvo-dialog', ...(Array.isArray(given) ? given : [given])] };
+}
+
 /**
  * Ionic's alert, action sheet or toast for the calling screen. While one is shown, presenting another
  * of the caller's does nothing.
@@ -28,7 +35,7 @@ export function usePresent<K extends keyof OverlayOptions>(kind: K): Present<K> 
       let overlay: CreatedOverlay;
       try {
         const { createOverlay } = await controllers();
-        overlay = await createOverlay(kind, options as unknown as OverlayOptions[K]);
+        overlay = await createOverlay(kind, withLook(kind, options) as unknown as OverlayOptions[K]);
       } catch (error) {
         shown.current = null;
         throw error;

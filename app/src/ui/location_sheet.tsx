@@ -5,7 +5,7 @@ import placeIcon from '@material-symbols/svg-400/outlined/location_on.svg?raw';
 import nearMeIcon from '@material-symbols/svg-400/outlined/near_me.svg?raw';
 import radarIcon from '@material-symbols/svg-400/outlined/radar.svg?raw';
 import searchIcon from '@material-symbols/svg-400/outlined/search.svg?raw';
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 
 import type { AppState } from '../data/app_state';
 import type { Municipalities, Municipality } from '../data/municipalities';
@@ -13,6 +13,7 @@ import { closestRadiusStep, RADIUS_STEPS_KM } from '../data/origin';
 import { ChosenPlace } from '../data/profile';
 import { tr } from '../l10n/tr';
 import { Icon, iconUrl } from './icon';
+import { useSearchFieldNames } from './search_field_names';
 import { useStore } from './use_store';
 import './location_picker.css';
 
@@ -34,6 +35,8 @@ export function LocationSheet({ appState, places, onChoose }: LocationSheetProps
   useStore(appState);
   const [step, setStep] = useState(() => initialRadiusStep(appState));
   const [query, setQuery] = useState('');
+  const searchField = useRef<HTMLIonSearchbarElement | null>(null);
+  useSearchFieldNames(searchField, tr.townHint);
   const chosen = appState.profile.place;
   const results = places.search(query);
   const km = RADIUS_STEPS_KM[step] ?? RADIUS_STEPS_KM[0]!;
@@ -80,6 +83,7 @@ export function LocationSheet({ appState, places, onChoose }: LocationSheetProps
       </button>
 
       <IonSearchbar
+        ref={searchField}
         className="ruvo-field ruvo-location-search"
         placeholder={tr.townHint}
         searchIcon={iconUrl(searchIcon)}

@@ -18,7 +18,10 @@ import './overlays.css';
 /** Closes an overlay with an answer; no answer is the same as dismissing it. */
 export type Answer<T> = (value?: T) => void;
 
-/** Bottom sheets and dialogs that answer when they close, for flows that wait on the user. */
+/**
+ * Bottom sheets and dialogs that answer when they close, for flows that wait on the user. Asking for
+ * a sheet or dialog that is already opening or open (same kind and label) answers nothing at once.
+ */
 export interface Overlays {
   /** A bottom sheet as tall as its content, within the safe area; `label` names it for screen readers. */
   sheet<T>(render: (answer: Answer<T>) => ReactNode, label: string): Promise<T | undefined>;
@@ -84,8 +87,12 @@ export function useOverlays(): Overlays {
 export function OverlayHost({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const nextKey = useRef(0);
+  // What each opening or open overlay shows, kept outside React's state: a second tap can come
+  // before the first one's overlay has been drawn, whichever way the runtime batches redraws.
+  const shown = useRef(new Map<number, string>());
 
   const close = useCallback((key: number, value: unknown) => {
+    shown.current.delete(key);
     setEntries((current) =>
       current.map((entry) =>
         entry.key === key && entry.isOpen ? { ...entry, isOpen: false, value } : entry,
@@ -98,7 +105,14 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       (kind: Entry['kind']) =>
       <T,>(render: (answer: Answer<T>) => ReactNode, label: string): Promise<T | undefined> =>
         new Promise<T | undefined>((resolve) => {
+          // The same overlay asked for again while it opens or is open is a double tap: one is enough.
+          const identity = `${kind}\n${label}`;
+          if ([...shown.current.values()].includes(identity)) {
+            resolve(undefined);
+            return;
+          }
           const key = nextKey.current++;
+          shown.current.set(key, identity);
           const entry: Entry = {
             key,
             kind,

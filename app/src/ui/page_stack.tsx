@@ -15,6 +15,7 @@ import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?raw
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?raw';
 
 import { tr } from '../l10n/tr';
+import { useBrowserBack } from './browser_back';
 import { Icon } from './icon';
 import './page_stack.css';
 
@@ -109,7 +110,9 @@ export function PageStackHost({ children }: { children: ReactNode }) {
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [close]);
 
-  const topKey = entries.filter((entry) => !entry.leaving).at(-1)?.key;
+  const shown = entries.filter((entry) => !entry.leaving);
+  useBrowserBack(shown.length);
+  const topKey = shown.at(-1)?.key;
   return (
     <StackContext.Provider value={stack}>
       <div className="ruvo-stack-base" inert={topKey !== undefined}>

@@ -9,7 +9,8 @@ import undoIcon from '@material-symbols/svg-400/outlined/undo.svg?raw';
 import { useState } from 'react';
 
 import type { Social } from '../data/social';
-import type { Person } from '../data/social_records';
+import { oneOf } from '../data/json';
+import { REPORT_REASONS, type Person, type ReportReason } from '../data/social_records';
 import { tr } from '../l10n/tr';
 import { Avatar } from './avatar';
 import { Icon } from './icon';
@@ -17,17 +18,15 @@ import { confirm, type Answer, type Overlays } from './overlays';
 import type { ShowSnack } from './snack';
 import './person_actions.css';
 
-/** The reasons a report can give, in the order offered; the first is chosen at the start. */
-export const REPORT_REASONS = ['spam', 'fake', 'offensive', 'harassment', 'minor', 'other'] as const;
-
-const reasonLabel = (reason: string): string =>
+const reasonLabel = (reason: ReportReason): string =>
   ({
     spam: tr.reasonSpam,
     fake: tr.reasonFake,
     offensive: tr.reasonOffensive,
     harassment: tr.reasonHarassment,
     minor: tr.reasonMinor,
-  })[reason] ?? tr.reasonOther;
+    other: tr.reasonOther,
+  })[reason];
 
 /** What the person sheet needs from the page that opens it; the snack still shows after the sheet closed. */
 export interface PersonActionsContext {
@@ -113,7 +112,7 @@ function PersonSheet({ person, done }: { person: Person; done: Answer<Action> })
 }
 
 interface ReportAnswer {
-  reason: string;
+  reason: ReportReason;
   block: boolean;
   details: string;
 }
@@ -133,14 +132,18 @@ export async function showReportDialog(context: PersonActionsContext, person: Pe
 }
 
 function ReportDialog({ name, done }: { name: string; done: Answer<ReportAnswer> }) {
-  const [reason, setReason] = useState<string>(REPORT_REASONS[0]);
+  // Offered in this order; the first is chosen at the start.
+  const [reason, setReason] = useState<ReportReason>(REPORT_REASONS[0]);
   const [details, setDetails] = useState('');
   const [block, setBlock] = useState(true);
   return (
     <div className="ruvo-report">
       <h2 className="ruvo-dialog-title">{tr.reportTitle(name)}</h2>
       <p className="ruvo-dialog-text">{tr.reportBody}</p>
-      <IonRadioGroup value={reason} onIonChange={(event) => setReason(String(event.detail.value))}>
+      <IonRadioGroup
+        value={reason}
+        onIonChange={(event) => setReason(oneOf(String(event.detail.value), REPORT_REASONS, 'other'))}
+      >
         {REPORT_REASONS.map((key) => (
           <IonRadio key={key} value={key} labelPlacement="end" justify="start" className="ruvo-report-reason">
             {reasonLabel(key)}

@@ -5,6 +5,7 @@ import storefrontIcon from '@material-symbols/svg-400/outlined/storefront.svg?ra
 import { useCallback, type ReactNode } from 'react';
 
 import type { AppState } from '../data/app_state';
+import type { PushMode } from '../data/profile';
 import { Push } from '../data/push';
 import { tr } from '../l10n/tr';
 import { useChoiceSheet, type ChoiceOption } from './choice_sheet';
@@ -13,7 +14,7 @@ import { useSnack, type ShowSnack } from './snack';
 import './push_choice.css';
 
 /** The three notification modes with their texts. */
-export function pushOptions(): ChoiceOption[] {
+export function pushOptions(): ChoiceOption<Exclude<PushMode, 'unset'>>[] {
   return [
     { key: 'all', icon: bellIcon, label: tr.pushAll, subtitle: tr.pushAllBody },
     { key: 'mine', icon: storefrontIcon, label: tr.pushMine, subtitle: tr.pushMineBody },

@@ -1,9 +1,10 @@
-import { setupIonicReact } from '@ionic/react';
+import { IonButton, IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
 import { Tr } from '../l10n/tr';
-import { dismissSnack, showSnack, useSnack, type ShowSnack } from './snack';
+import { OverlayHost, useOverlays, type Overlays } from './overlays';
+import { dismissSnack, showSnack, SNACK_ABOVE, useSnack, type ShowSnack } from './snack';
 import { installTheme } from './theme';
 
 setupIonicReact({ mode: 'md' });
@@ -65,5 +66,57 @@ describe('floating message', () => {
     await screen.unmount();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(shown().map((each) => each.textContent)).toEqual(['Perfil guardado.']);
+  });
+
+  test('rises above a floating button marked for it, over the navigation bar', async () => {
+    await render(
+      <>
+        <nav className="ruvo-nav" style={{ position: 'fixed', bottom: 12, height: 56, width: 300 }} />
+        <button type="button" {...SNACK_ABOVE} style={{ position: 'fixed', bottom: 80, height: 44 }}>
+          Ver mapa
+        </button>
+        <button
+          type="button"
+          {...SNACK_ABOVE}
+          style={{ position: 'fixed', bottom: 300, visibility: 'hidden' }}
+        >
+          escondido
+        </button>
+        <Raiser />
+      </>,
+    );
+    showSnack('Entendido. Vamos mostrar menos disto.');
+    await vi.waitFor(() => expect(shown()).toHaveLength(1));
+    const pill = document.querySelector('[data-snack-above]')!.getBoundingClientRect();
+    const message = shown()[0]!.getBoundingClientRect();
+    expect(message.bottom).toBeLessThanOrEqual(pill.top);
+    // A hidden one (a tab not showing) does not count.
+    expect(message.bottom).toBeGreaterThan(window.innerHeight - 300);
+  });
+
+  test('a sheet that opens under a message pushes it above the sheet’s main button', async () => {
+    let overlays!: Overlays;
+    function Host() {
+      overlays = useOverlays();
+      return null;
+    }
+    await render(
+      <IonApp>
+        <OverlayHost>
+          <Host />
+        </OverlayHost>
+      </IonApp>,
+    );
+    showSnack('Perfil guardado.');
+    await vi.waitFor(() => expect(shown()).toHaveLength(1));
+    void overlays.sheet((done) => <IonButton onClick={() => done()}>Adicionar Ana</IonButton>, 'Ana');
+    const button = () => document.querySelector('ion-modal ion-button');
+    await vi.waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(shown()[0]!.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+        button()!.getBoundingClientRect().top,
+      ),
+    );
+    await (document.querySelector('ion-modal') as HTMLIonModalElement).dismiss();
   });
 });

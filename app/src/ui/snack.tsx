@@ -11,10 +11,28 @@ const shownForMs = 4000;
 /** Space between the message and what it floats above. */
 const gapPx = 8;
 
-// Messages float just above the floating navigation bar while it shows.
-function navBar(): HTMLElement | null {
-  const bar = document.querySelector<HTMLElement>('nav.ruvo-nav');
-  return bar && bar.getClientRects().length > 0 ? bar : null;
+/** Marks an element that floats at the bottom of a screen (the map toggle): messages rise above it. */
+export const SNACK_ABOVE = { 'data-snack-above': '' } as const;
+
+const isShown = (element: Element) =>
+  element.getClientRects().length > 0 &&
+  element.checkVisibility({ visibilityProperty: true }) &&
+  element.closest('[inert]') === null;
+
+/**
+ * The line messages float above: the top of the highest of what they must not cover — the floating
+ * navigation bar, the marked floating buttons, an open sheet (its main button sits at its bottom) and
+ * what the caller gave. None: the screen's bottom edge.
+ */
+function clearLine(above: HTMLElement | null | undefined): number | null {
+  const floats = [...document.querySelectorAll('nav.ruvo-nav, [data-snack-above]')].filter(isShown);
+  const sheets = [...document.querySelectorAll<HTMLIonModalElement>('ion-modal.ruvo-sheet.show-modal')]
+    .map((modal) => modal.shadowRoot?.querySelector('.modal-wrapper'))
+    .filter((wrapper): wrapper is Element => wrapper != null);
+  const tops = [...floats, ...sheets, ...(above ? [above] : [])].map(
+    (element) => element.getBoundingClientRect().top,
+  );
+  return tops.length > 0 ? Math.min(...tops) : null;
 }
 
 /*
@@ -25,6 +43,23 @@ function navBar(): HTMLElement | null {
 let area: { host: HTMLElement; root: Root } | null = null;
 let shownId = 0;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let showing: { id: number; message: string; above: HTMLElement | null | undefined } | null = null;
+
+function draw(): void {
+  if (showing === null) return;
+  const line = clearLine(showing.above);
+  const bottom = line !== null ? `${window.innerHeight - line + gapPx}px` : undefined;
+  messageArea().render(
+    <div key={showing.id} className="ruvo-snackbar" style={bottom === undefined ? undefined : { bottom }}>
+      <BrandText text={showing.message} />
+    </div>,
+  );
+}
+
+// A sheet that opens or closes under a message moves the line it must stay above.
+for (const change of ['ionModalDidPresent', 'ionModalDidDismiss']) {
+  document.addEventListener(change, () => draw());
+}
 
 function messageArea(): Root {
   if (area === null || !area.host.isConnected) {
@@ -42,6 +77,7 @@ function messageArea(): Root {
 export function dismissSnack(id?: number): void {
   if (id !== undefined && id !== shownId) return;
   clearTimeout(hideTimer);
+  showing = null;
   area?.root.render(null);
 }
 
@@ -49,20 +85,15 @@ export function dismissSnack(id?: number): void {
  * Shows a floating message that stays when the calling screen goes, for a message that tells what
  * closed it ("Perfil guardado."); gives its id.
  */
-export function showSnack(message: string, above: HTMLElement | null = navBar()): number {
+export function showSnack(message: string, above?: HTMLElement | null): number {
   // Android-style one at a time: the other kind of message (with a button) goes too.
   for (const toast of document.querySelectorAll<HTMLIonToastElement>('ion-toast')) {
     void toast.dismiss().catch(() => false);
   }
   const id = ++shownId;
   clearTimeout(hideTimer);
-  const bottom =
-    above !== null ? `${window.innerHeight - above.getBoundingClientRect().top + gapPx}px` : undefined;
-  messageArea().render(
-    <div key={id} className="ruvo-snackbar" style={bottom === undefined ? undefined : { bottom }}>
-      <BrandText text={message} />
-    </div>,
-  );
+  showing = { id, message, above };
+  draw();
   hideTimer = setTimeout(() => dismissSnack(id), shownForMs);
   return id;
 }
@@ -77,6 +108,6 @@ export function useSnack(): ShowSnack {
     [],
   );
   return useCallback(async (message: string, above?: HTMLElement | null) => {
-    mine.current = showSnack(message, above ?? navBar());
+    mine.current = showSnack(message, above);
   }, []);
 }

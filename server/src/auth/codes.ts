@@ -3,21 +3,25 @@ import { newCode, sameDigest, type AuthKeys } from './secrets.ts';
 
 /** A code is valid for an hour. */
 export const CODE_LIFETIME_MS = 60 * 60_000;
-/** One code per address per minute. */
+/** One code per address per minute by default, counted from the last mail sent. */
 export const RESEND_AFTER_MS = 60_000;
 /** The fifth wrong try burns the code. */
 export const MAX_WRONG_TRIES = 5;
+
+// The stored hash of a code that was used up or burnt: no code hashes to it.
+const USED = '';
 
 /** A new code for an address, or how many seconds remain before one may be sent again. */
 export type NewCode =
   { readonly kind: 'code'; readonly code: string } | { readonly kind: 'wait'; readonly seconds: number };
 
-/** Replaces the address's code with a fresh one, unless its last code is less than a minute old. */
+/** Replaces the address's code with a fresh one, unless its last mail went out less than `resendAfterMs` ago. */
 export async function issueCode(
   db: Queryable,
   keys: AuthKeys,
   email: string,
   nowMs: number,
+  resendAfterMs = RESEND_AFTER_MS,
 ): Promise<NewCode> {
   const code = newCode();
   const now = new Date(nowMs).toISOString();
@@ -34,7 +38,7 @@ export async function issueCode(
       keys.codeHash(email, code),
       now,
       new Date(nowMs + CODE_LIFETIME_MS).toISOString(),
-      new Date(nowMs - RESEND_AFTER_MS).toISOString(),
+      new Date(nowMs - resendAfterMs).toISOString(),
     ],
   );
   if (stored.rows.length > 0) {
@@ -48,7 +52,7 @@ export async function issueCode(
     email,
   ]);
   const sentAt = last.rows[0] ? new Date(last.rows[0].sent_at).getTime() : nowMs;
-  return { kind: 'wait', seconds: Math.max(1, Math.ceil((sentAt + RESEND_AFTER_MS - nowMs) / 1000)) };
+  return { kind: 'wait', seconds: Math.max(1, Math.ceil((sentAt + resendAfterMs - nowMs) / 1000)) };
 }
 
 /** Takes back a code whose mail could not be sent, so the address is not made to wait for nothing. */
@@ -67,7 +71,7 @@ export async function withdrawCode(
 /**
  * Checks a code inside the caller's transaction (the row stays locked, so parallel guesses are
  * counted one after another). A right code is used up; a wrong one counts, and the last allowed
- * wrong try deletes the code.
+ * wrong try burns the code.
  */
 export async function consumeCode(
   tx: Queryable,
@@ -86,12 +90,14 @@ export async function consumeCode(
     await tx.query('delete from auth.email_codes where email = $1', [email]);
     return false;
   }
+  if (row.code_hash === USED) return false;
+  // A used or burnt code keeps its row, so the minute between mails still counts from this one.
   if (sameDigest(row.code_hash, keys.codeHash(email, code))) {
-    await tx.query('delete from auth.email_codes where email = $1', [email]);
+    await tx.query('update auth.email_codes set code_hash = $2 where email = $1', [email, USED]);
     return true;
   }
   if (row.failed_attempts + 1 >= MAX_WRONG_TRIES) {
-    await tx.query('delete from auth.email_codes where email = $1', [email]);
+    await tx.query('update auth.email_codes set code_hash = $2 where email = $1', [email, USED]);
   } else {
     await tx.query('update auth.email_codes set failed_attempts = failed_attempts + 1 where email = $1', [
       email,

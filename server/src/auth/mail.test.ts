@@ -84,6 +84,24 @@ describe.each(testTargets())('code mail through SMTP on $name', (target) => {
     expect(session.json.user.email).toBe('ines@example.pt');
   });
 
+  it('mails an accented address in NFC to that mailbox alone, and refuses forms that name another', async () => {
+    const before = sink.received.length;
+    for (const email of [
+      '"x"<v@evil.com>',
+      'x<v2@evil.com>',
+      'cmt@example.cc(x)',
+      'a,b@example.com',
+      'a\u0085@example.com',
+    ]) {
+      const refused = await ctx.auth.post('/auth/v1/otp', { email, create_user: true });
+      expect(refused.status, email).toBe(400);
+    }
+    expect(sink.received).toHaveLength(before);
+    const sent = await ctx.auth.post('/auth/v1/otp', { email: 'Jose\u0301@Example.PT', create_user: true });
+    expect(sent.status).toBe(200);
+    expect(sink.received.slice(before).map((mail) => mail.to)).toEqual([['jos\u00e9@example.pt']]);
+  });
+
   it('answers 500 when the mail server refuses, and the address may ask again at once', async () => {
     sink.refuse.on = true;
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -46,7 +46,13 @@ export function smtpMailer(url: string, from: string): Mailer {
   );
   return {
     async send(mail) {
-      await transport.sendMail({ to: mail.to, subject: mail.subject, text: mail.text });
+      // An address object is taken as it is, never parsed again for a display name, group or list:
+      // the mailbox mailed is the one the code was asked for.
+      await transport.sendMail({
+        to: { name: '', address: mail.to },
+        subject: mail.subject,
+        text: mail.text,
+      });
     },
   };
 }

@@ -1,6 +1,8 @@
 import type { Hono } from 'hono';
 import type { Db } from '../db.ts';
 import { readPushOutbox, type PushOutboxEntry } from '../push/outbox_sender.ts';
+import { plainEmail } from './email_address.ts';
+import { authError } from './errors.ts';
 import { readOutbox, type OutboxEntry } from './mail.ts';
 
 function escapeHtml(text: string): string {
@@ -45,7 +47,10 @@ ${pushItems(pushes) || '<p>No pushes yet.</p>'}
  */
 export function mountOutboxPage(app: Hono, db: Db): void {
   app.get('/_dev/outbox', async (c) => {
-    const to = c.req.query('to')?.trim().toLowerCase() || null;
+    const asked = c.req.query('to');
+    const to = asked === undefined || asked.trim() === '' ? null : plainEmail(asked);
+    if (asked !== undefined && asked.trim() !== '' && to === null)
+      throw authError(c, 400, 'validation_failed', 'Unable to validate email address: invalid format');
     const entries = await readOutbox(db, to);
     c.header('Cache-Control', 'no-store');
     if ((c.req.header('accept') ?? '').includes('application/json')) return c.json(entries);

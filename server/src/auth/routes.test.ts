@@ -127,6 +127,32 @@ describe.each(testTargets())('auth service on $name', (target) => {
     expect(late.json).toMatchObject({ error_code: 'otp_expired' });
   });
 
+  it.each(['a verified sign-in', 'five wrong tries'])(
+    'keeps the minute between mails after %s, and a used code never signs in again',
+    async (ending) => {
+      const email = ending === 'five wrong tries' ? 'burnt@example.pt' : 'used@example.pt';
+      await ctx.auth.post('/auth/v1/otp', { email, create_user: true });
+      const code = await ctx.auth.codeFor(email);
+      const verify = (token: string) => ctx.auth.post('/auth/v1/verify', { type: 'email', email, token });
+      if (ending === 'a verified sign-in') expect((await verify(code)).status).toBe(200);
+      else
+        for (let turn = 1; turn <= 5; turn += 1)
+          await verify(String((Number(code) + turn) % 1e6).padStart(6, '0'));
+      ctx.auth.clock += 59_000;
+      const soon = await ctx.auth.post('/auth/v1/otp', { email, create_user: true });
+      expect(soon).toMatchObject({ status: 429, json: { error_code: 'over_email_send_rate_limit' } });
+      expect((await verify(code)).status).toBe(403);
+      ctx.auth.clock += 1_000;
+      expect((await ctx.auth.post('/auth/v1/otp', { email, create_user: true })).status).toBe(200);
+    },
+  );
+
+  it('lets a deployment set the wait between mails, down to none', async () => {
+    const eager = new AuthTestApp(ctx.db, { resendAfterMs: 0 });
+    const ask = () => eager.post('/auth/v1/otp', { email: 'eager@example.pt', create_user: true });
+    expect([(await ask()).status, (await ask()).status]).toEqual([200, 200]);
+  });
+
   it('refuses a code request for an unknown address when it may not create the account', async () => {
     const answer = await ctx.auth.post('/auth/v1/otp', { email: 'nobody@example.pt', create_user: false });
     expect(answer.status).toBe(422);

@@ -1,9 +1,11 @@
 import type { Context, Hono } from 'hono';
 import type { Db } from '../db.ts';
 import { limitBody } from '../http/body_limit.ts';
+import { LOCAL_ISSUER, type TokenKey } from './access_token.ts';
 import { bearerUser } from './bearer.ts';
 import { clientAddress } from './client_ip.ts';
 import { consumeCode, issueCode, withdrawCode } from './codes.ts';
+import { plainEmail } from './email_address.ts';
 import { authError, echoApiVersion, grantError } from './errors.ts';
 import { GoogleTokens, type GoogleSettings } from './google.ts';
 import { codeMail, noMailer, outboxMailer, type Mailer } from './mail.ts';
@@ -31,13 +33,13 @@ export interface AuthOptions {
   readonly trustProxy?: number;
   /** Production mode: no development outbox. */
   readonly isProduction?: boolean;
+  /** How long an address waits between code mails, in ms (a minute unless set). */
+  readonly resendAfterMs?: number;
   /** The clock, in milliseconds (tests move it). */
   readonly now?: () => number;
 }
 
 const MAX_BODY = 64 * 1024;
-const MAX_EMAIL = 254;
-const EMAIL_SHAPE = /^[^@\s]+@[^@\s]+\.[^@\s]{2,}$/;
 const VERIFY_TYPES = new Set(['email', 'magiclink', 'signup']);
 const LOGOUT_SCOPES = new Set(['local', 'global', 'others'] as const);
 
@@ -55,8 +57,8 @@ async function readBody(c: Context): Promise<Record<string, unknown>> {
 }
 
 function emailOf(c: Context, value: unknown): string {
-  const email = typeof value === 'string' ? value.trim().toLowerCase() : '';
-  if (email.length > MAX_EMAIL || !EMAIL_SHAPE.test(email))
+  const email = plainEmail(value);
+  if (email === null)
     throw authError(c, 400, 'validation_failed', 'Unable to validate email address: invalid format');
   return email;
 }
@@ -66,7 +68,8 @@ export function mountAuth(app: Hono, db: Db, jwtSecret: string, options: AuthOpt
   const now = options.now ?? Date.now;
   const keys = new AuthKeys(jwtSecret);
   const secret = new TextEncoder().encode(jwtSecret);
-  const tokens = new AccessTokens(secret, options.issuer ?? 'http://localhost/auth/v1');
+  const key: TokenKey = { secret, issuer: options.issuer ?? LOCAL_ISSUER };
+  const tokens = new AccessTokens(secret, key.issuer);
   const google = options.google ? new GoogleTokens(options.google) : null;
   const isOutbox = options.mailer === undefined && !options.isProduction;
   const mailer = options.mailer ?? (options.isProduction ? noMailer : outboxMailer(db));
@@ -101,7 +104,7 @@ export function mountAuth(app: Hono, db: Db, jwtSecret: string, options: AuthOpt
       const known = await db.query('select 1 from auth.users where lower(email) = $1', [email]);
       if (known.rows.length === 0) throw authError(c, 422, 'otp_disabled', 'Signups not allowed for otp');
     }
-    const issued = await issueCode(db, keys, email, now());
+    const issued = await issueCode(db, keys, email, now(), options.resendAfterMs);
     if (issued.kind === 'wait') {
       throw authError(
         c,
@@ -168,7 +171,7 @@ export function mountAuth(app: Hono, db: Db, jwtSecret: string, options: AuthOpt
   });
 
   app.post('/auth/v1/logout', async (c) => {
-    const user = await bearerUser(c, secret);
+    const user = await bearerUser(c, key);
     const scope = c.req.query('scope') ?? 'local';
     if (!LOGOUT_SCOPES.has(scope as 'local'))
       throw authError(c, 400, 'validation_failed', 'The scope must be global, local or others');
@@ -177,7 +180,7 @@ export function mountAuth(app: Hono, db: Db, jwtSecret: string, options: AuthOpt
   });
 
   app.get('/auth/v1/user', async (c) => {
-    const bearer = await bearerUser(c, secret);
+    const bearer = await bearerUser(c, key);
     const user = await loadUser(db, bearer.userId);
     if (user === null) throw authError(c, 403, 'user_not_found', 'User from sub claim in JWT does not exist');
     if (bearer.sessionId !== null) {

@@ -95,8 +95,30 @@ describe.each(testTargets())('sign-in security on $name', (target) => {
       real = (await ctx.auth.signIn('forged@example.pt')).access_token;
     });
     const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const resigned = (token: string, change: Record<string, unknown>) =>
+      new SignJWT(JSON.parse(JSON.stringify({ ...decodeJwt(token), ...change })))
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .sign(new TextEncoder().encode(TEST_SECRET));
 
-    it.each([
+    it.each(['without an expiry', 'for another audience', 'from another issuer'])(
+      'a token %s is refused on the auth routes too',
+      async (name) => {
+        const change = {
+          'without an expiry': { exp: undefined },
+          'for another audience': { aud: 'service' },
+          'from another issuer': { iss: 'https://elsewhere.example/auth/v1' },
+        }[name]!;
+        const user = await ctx.auth.request('/auth/v1/user', {
+          headers: { Authorization: `Bearer ${await resigned(real, change)}` },
+        });
+        expect(user.status).toBe(403);
+        expect(user.headers.get('x-sb-error-code')).toBe('bad_jwt');
+        const own = await ctx.auth.request('/auth/v1/user', { headers: { Authorization: `Bearer ${real}` } });
+        expect(own.status).toBe(200);
+      },
+    );
+
+    it.each<{ name: string; code?: string; token: () => Promise<string> }>([
       {
         name: 'signed with another secret',
         token: async () =>
@@ -123,6 +145,17 @@ describe.each(testTargets())('sign-in security on $name', (target) => {
             .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
             .sign(new TextEncoder().encode(TEST_SECRET)),
       },
+      // Signed with the right secret (as one leaked or guessed would be) but not as the service signs.
+      ...[
+        { name: 'without an expiry', change: { exp: undefined } },
+        { name: 'for another audience', change: { aud: 'service' } },
+        { name: 'without an audience', change: { aud: undefined } },
+        { name: 'from another issuer', change: { iss: 'https://elsewhere.example/auth/v1' } },
+        { name: 'without an issuer', change: { iss: undefined } },
+      ].map(({ name, change }) => ({
+        name,
+        token: async () => resigned(real, change),
+      })),
       {
         name: 'for a user that does not exist',
         code: 'PT401',

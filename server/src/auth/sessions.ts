@@ -1,5 +1,6 @@
 import { SignJWT } from 'jose';
 import type { Db, Queryable } from '../db.ts';
+import { USER_AUDIENCE } from './access_token.ts';
 import { newRefreshToken, sha256Hex, type AuthKeys } from './secrets.ts';
 import { loadUser, type UserJson } from './users.ts';
 
@@ -183,7 +184,7 @@ export class AccessTokens {
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(this._issuer)
       .setSubject(user.id)
-      .setAudience('authenticated')
+      .setAudience(USER_AUDIENCE)
       .setIssuedAt(issuedAt)
       .setExpirationTime(expiresAt)
       .sign(this._secret);

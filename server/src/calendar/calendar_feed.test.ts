@@ -12,13 +12,13 @@ describe.each(testTargets())('the personal calendar feed on $name', (target) => 
   let owner: TestUser;
 
   // Calendar apps send no API key and no bearer: the address alone.
-  const feed = (token: string) =>
-    app.request(`/functions/v1/calendar/${token}.ics`, { headers: { apikey: '' } });
+  const feed = (token: string, headers: Record<string, string> = {}) =>
+    app.request(`/functions/v1/calendar/${token}.ics`, { headers: { apikey: '', ...headers } });
   const tokenOf = async (user: TestUser, name = 'my_calendar_feed') => (await user.call(name)).json as string;
 
   beforeAll(async () => {
     test = await target.open();
-    app = new SocialTestApp(test.db);
+    app = new SocialTestApp(test.db, { now: () => app.clock });
     await insertEventFixtures(test.db);
     await test.db.query(`update public.events set url = 'https://agenda.example/fado' where id = 1`);
     day = await lisbonToday(test.db);
@@ -89,6 +89,28 @@ describe.each(testTargets())('the personal calendar feed on $name', (target) => 
     expect((await feed(token)).status).toBe(404);
   });
 
+  it.each([
+    ['a trailing slash', (t: string) => `/functions/v1/calendar/${t}.ics/`],
+    ['a doubled slash inside', (t: string) => `/functions/v1//calendar/${t}.ics`],
+    ['a leading doubled slash', (t: string) => `//functions/v1/calendar/${t}.ics`],
+    ['a suffix after the token', (t: string) => `/functions/v1/calendar/${t}.ics/x`],
+    ['another case', (t: string) => `/FUNCTIONS/v1/calendar/${t}.ics`],
+    ['capitals in the token', (t: string) => `/functions/v1/calendar/${t.toUpperCase()}.ics`],
+    ['no extension', (t: string) => `/functions/v1/calendar/${t}`],
+    ['another function', (t: string) => `/functions/v1/other/${t}.ics`],
+    [
+      'an escaped digit',
+      (t: string) => `/functions/v1/calendar/%${t.charCodeAt(0).toString(16)}${t.slice(1)}.ics`,
+    ],
+  ])('keeps the token out of the log for %s', async (_, address) => {
+    const token = await tokenOf(owner);
+    app.logLines.length = 0;
+    const answer = await app.request(address(token), { headers: { apikey: '' } });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(app.logLines).toHaveLength(1);
+    expect(app.logLines[0]!.toLowerCase()).not.toContain(token.slice(1));
+  });
+
   it('revokes the address with the account', async () => {
     const leaving = await app.user('leaving@example.pt');
     const token = await tokenOf(leaving);
@@ -123,5 +145,104 @@ describe.each(testTargets())('the personal calendar feed on $name', (target) => 
     const summaries = new Set(text.match(/^SUMMARY:.*$/gm));
     expect(summaries.size).toBe(300);
     expect(text.match(/^SUMMARY:Série 1\r$/gm)).toHaveLength(20);
+  });
+
+  it('answers a poll with 304 until the account changes what its feed shows', async () => {
+    const member = await app.user('poller@example.pt');
+    await member.call('set_attendance', { p_event_id: 1, p_kind: 'going' });
+    const token = await tokenOf(member);
+    const first = await feed(token);
+    const etag = first.headers.get('etag')!;
+    expect(first.status).toBe(200);
+    expect(await feed(token, { 'If-None-Match': etag })).toMatchObject({ status: 304, text: '' });
+
+    const changes: [string, () => Promise<unknown>, string][] = [
+      [
+        'a new "going" mark',
+        () => member.call('set_attendance', { p_event_id: 2, p_kind: 'going' }),
+        'Exposição',
+      ],
+      [
+        'a saved event',
+        () => member.call('save_my_profile', { p_profile: { saved: [{ event_id: 4 }] } }),
+        'Mercado',
+      ],
+      ['a mark removed', () => member.call('set_attendance', { p_event_id: 1, p_kind: null }), '!Fado'],
+    ];
+    let last = etag;
+    for (const [, change, shows] of changes) {
+      await change();
+      const answer = await feed(token, { 'If-None-Match': last });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('etag')).not.toBe(last);
+      if (shows.startsWith('!')) expect(answer.text).not.toContain(`SUMMARY:${shows.slice(1)}`);
+      else expect(answer.text).toContain(`SUMMARY:${shows}`);
+      last = answer.headers.get('etag')!;
+    }
+  });
+
+  it('limits how often one address is fetched, answering 429 with Retry-After', async () => {
+    const token = await tokenOf(await app.user('looper@example.pt'));
+    const other = await tokenOf(await app.user('neighbour@example.pt'));
+    const statuses = [];
+    for (let fetch = 0; fetch < 12; fetch++) statuses.push((await feed(token)).status);
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(200));
+    const refused = await feed(token);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await feed(other)).status).toBe(200);
+    app.clock += Number(refused.headers.get('retry-after')) * 1000;
+    expect((await feed(token)).status).toBe(200);
+    expect((await feed(token)).status).toBe(429);
+  });
+
+  describe('within its caps, the entries nearest in time', () => {
+    const entriesOf = (text: string, name: string) =>
+      [...text.matchAll(/BEGIN:VEVENT\r\n([\s\S]*?)END:VEVENT/g)]
+        .map((match) => match[1]!)
+        .filter((entry) => entry.includes(`SUMMARY:${name}\r\n`))
+        .map((entry) => /DTSTART[^:]*:(\d{8})/.exec(entry)![1]!);
+    // Daily sessions at 18:00 from `from` to `to` days from today, for events `first`..`last`.
+    const daily = (first: number, last: number, name: string, from: number, to: number) =>
+      test.db.query(
+        `with made as (
+          insert into public.events (id, name, price_kind)
+          select n, $3 || ' ' || n, 'free' from generate_series($1::int, $2::int) n returning id)
+        insert into public.occurrences (event_id, start_date, end_date, start_time)
+        select m.id, $4::date + d, $4::date + d, '18:00' from made m, generate_series($5::int, $6::int) d`,
+        [first, last, name, day(0), from, to],
+      );
+
+    it('takes the days still to come first, then the most recent past ones', async () => {
+      await daily(2001, 2001, 'Passado', -40, -1);
+      await daily(2002, 2002, 'Corrente', -30, 30);
+      const member = await app.user('nearest@example.pt');
+      await member.call('set_attendance', { p_event_id: 2001, p_kind: 'going' });
+      await member.call('set_attendance', { p_event_id: 2002, p_kind: 'going' });
+      const text = (await feed(await tokenOf(member))).text;
+      const days = (from: number) => Array.from({ length: 20 }, (_, n) => compact(day(from + n)));
+      expect(entriesOf(text, 'Passado 2001')).toEqual(days(-20));
+      expect(entriesOf(text, 'Corrente 2002')).toEqual(days(0));
+    });
+
+    it("so a run of daily sessions cannot crowd out next week's concert", async () => {
+      await daily(3001, 3060, 'Sessões', -30, 30);
+      await daily(3100, 3100, 'Concerto', 7, 7);
+      const member = await app.user('crowded@example.pt');
+      await test.db.query(
+        `insert into public.attendance (user_id, event_id, kind)
+        select $1, n, 'going' from generate_series(3001, 3060) n`,
+        [member.id],
+      );
+      await member.call('save_my_profile', { p_profile: { saved: [{ event_id: 3100 }] } });
+      const text = (await feed(await tokenOf(member))).text;
+      expect(entriesOf(text, 'Concerto 3100')).toEqual([compact(day(7))]);
+      expect(text.match(/BEGIN:VEVENT/g)).toHaveLength(1000);
+      for (let id = 3001; id <= 3060; id++) {
+        const days = entriesOf(text, `Sessões ${id}`);
+        expect(days.length).toBeLessThanOrEqual(20);
+        expect(days.every((each) => each >= compact(day(0)))).toBe(true);
+      }
+    });
   });
 });

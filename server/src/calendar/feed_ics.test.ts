@@ -1,32 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import {
-  feedCalendar,
-  type FeedEvent,
-  type FeedOccurrence,
-} from '../../../supabase/functions/calendar/feed_ics.ts';
+import type { FeedOccurrence } from '../../../supabase/functions/calendar/feed_entries.ts';
+import { feedCalendar } from '../../../supabase/functions/calendar/feed_ics.ts';
+import { feedEvent } from '../testing/feed_events.ts';
 
-const ONE_DAY: FeedOccurrence = {
-  start_date: '2026-12-24',
-  end_date: '2026-12-24',
-  start_time: null,
-  end_time: null,
-  status: null,
-  opening_dates: null,
-};
-
-function entries(...occurrences: Partial<FeedOccurrence>[]): string[] {
-  const event: FeedEvent = {
-    event_id: 7,
-    name: 'Fado',
-    subtitle: null,
-    url: null,
-    place_name: null,
-    street_address: null,
-    postal_code: null,
-    locality: null,
-    occurrences: occurrences.map((occurrence) => ({ ...ONE_DAY, ...occurrence })),
-  };
-  const text = feedCalendar([event], { name: 'Ruvo', host: 'test' });
+async function entries(...occurrences: Partial<FeedOccurrence>[]): Promise<string[]> {
+  const event = feedEvent(
+    7,
+    'Fado',
+    occurrences.map((occurrence) => ({ start_date: '2026-12-24', end_date: '2026-12-24', ...occurrence })),
+  );
+  const text = await feedCalendar([event], { name: 'Ruvo', host: 'test', today: '2026-06-01' });
   return [...text.matchAll(/BEGIN:VEVENT\r\n([\s\S]*?)END:VEVENT/g)].map((match) =>
     match[1]!
       .split('\r\n')
@@ -55,13 +38,14 @@ describe('the feed entries of an occurrence', () => {
     ],
     ['no start time: all day', {}, 'DTSTART;VALUE=DATE:20261224 DTEND;VALUE=DATE:20261225'],
     ['a cancelled day', { status: 'cancelled' }, 'STATUS:CANCELLED'],
-  ])('%s', (_, occurrence, expected) => {
-    expect(entries(occurrence)).toHaveLength(1);
-    expect(entries(occurrence)[0]).toContain(expected);
+  ])('%s', async (_, occurrence, expected) => {
+    const [only, ...more] = await entries(occurrence);
+    expect(more).toEqual([]);
+    expect(only).toContain(expected);
   });
 
-  it('gives each opening day its own entry, and a run without them one span', () => {
-    const opening = entries({
+  it('gives each opening day its own entry, and a run without them one span', async () => {
+    const opening = await entries({
       end_date: '2027-01-10',
       start_time: '10:00',
       opening_dates: ['2026-12-26', '2027-01-02'],
@@ -70,17 +54,17 @@ describe('the feed entries of an occurrence', () => {
       'DTSTART;TZID=Europe/Lisbon:20261226T100000',
       'DTSTART;TZID=Europe/Lisbon:20270102T100000',
     ]);
-    expect(entries({ end_date: '2027-01-10', start_time: '10:00' })[0]).toContain(
+    expect((await entries({ end_date: '2027-01-10', start_time: '10:00' }))[0]).toContain(
       'DTSTART;VALUE=DATE:20261224 DTEND;VALUE=DATE:20270111',
     );
   });
 
-  it('lists the same session once, and at most 20 of an event', () => {
-    expect(entries({ start_time: '21:00' }, { start_time: '21:00:00' })).toHaveLength(1);
+  it('lists the same session once, and at most 20 of an event', async () => {
+    expect(await entries({ start_time: '21:00' }, { start_time: '21:00:00' })).toHaveLength(1);
     const days = Array.from({ length: 30 }, (_, day) => ({
       start_date: `2027-01-${String(day + 1).padStart(2, '0')}`,
       end_date: `2027-01-${String(day + 1).padStart(2, '0')}`,
     }));
-    expect(entries(...days)).toHaveLength(20);
+    expect(await entries(...days)).toHaveLength(20);
   });
 });

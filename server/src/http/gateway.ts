@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { MiddlewareHandler } from 'hono';
-import { errors, jwtVerify, type JWTPayload } from 'jose';
+import { errors, type JWTPayload } from 'jose';
+import { verifyAccessToken, type TokenKey } from '../auth/access_token.ts';
 import { ApiError, restError } from './errors.ts';
 import { VerifiedTokens } from './verified_tokens.ts';
 
@@ -55,12 +56,13 @@ function jwtError(code: string, message: string): ApiError {
 
 /**
  * Reads the caller from `Authorization`: no bearer, or the publishable key as bearer, is `anon`;
- * anything else must be an HS256 token signed with the server's secret and not expired.
+ * anything else must be an HS256 token signed with the server's secret, with an expiry not passed,
+ * and for a user the audience and issuer of the server's own tokens.
  */
 export async function callerFrom(
   authorization: string | undefined,
   publishableKey: string,
-  secret: Uint8Array,
+  key: TokenKey,
   verified: VerifiedTokens = new VerifiedTokens(0),
 ): Promise<Caller> {
   const anon: Caller = { claims: { role: 'anon' }, role: 'anon', userId: null, sessionId: null };
@@ -74,13 +76,12 @@ export async function callerFrom(
   let payload = verified.get(token);
   if (payload === undefined) {
     try {
-      ({ payload } = await jwtVerify(token, secret, { algorithms: ['HS256'] }));
+      payload = await verifyAccessToken(token, key);
     } catch (error) {
       if (error instanceof errors.JWTExpired) throw jwtError('PGRST303', 'JWT expired');
       throw jwtError('PGRST301', 'JWT could not be verified');
     }
-    // A token without an expiry is checked in full every time.
-    if (typeof payload.exp === 'number') verified.add(token, payload);
+    verified.add(token, payload);
   }
   const role = payload.role ?? 'anon';
   if (typeof role !== 'string' || !API_ROLES.has(role)) throw jwtError('PGRST301', 'JWT role is not allowed');
@@ -93,10 +94,10 @@ export async function callerFrom(
 }
 
 /** Puts the verified caller on the request for the data routes. */
-export function readCaller(publishableKey: string, secret: Uint8Array): MiddlewareHandler<GatewayEnv> {
+export function readCaller(publishableKey: string, key: TokenKey): MiddlewareHandler<GatewayEnv> {
   const verified = new VerifiedTokens();
   return async (c, next) => {
-    c.set('caller', await callerFrom(c.req.header('authorization'), publishableKey, secret, verified));
+    c.set('caller', await callerFrom(c.req.header('authorization'), publishableKey, key, verified));
     await next();
   };
 }

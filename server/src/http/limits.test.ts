@@ -38,6 +38,18 @@ describe.each(testTargets())('limits of the data API on $name', (target) => {
   afterAll(() => test?.dispose());
 
   const call = rpcClient(() => app);
+  // Postgres shows its running statements; the embedded database takes calls in the order they
+  // come, so there a call started first is ahead already.
+  const sleepsRunning = async () =>
+    target.name === 'postgres'
+      ? (
+          await test.db.query<{ n: number }>(
+            // The call's text names only the dispatcher, so the sleep is found by what it waits on.
+            `select count(*)::int as n from pg_stat_activity
+             where datname = current_database() and wait_event = 'PgSleep'`,
+          )
+        ).rows[0]!.n
+      : 1;
   const week = (extra: object = {}) => weekAroundRossio(day, extra);
 
   describe('bounds the work a search may ask for', () => {
@@ -78,7 +90,7 @@ describe.each(testTargets())('limits of the data API on $name', (target) => {
   it('stops a slow call at the statement timeout as the data API does, and keeps serving others', async () => {
     const started = performance.now();
     const slow = call('t_sleep', { p_seconds: 30 });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await expect.poll(sleepsRunning, { interval: 10, timeout: TIMEOUT_MS }).toBe(1);
     const quick = await call('find_events_between', week());
     expect(quick.status).toBe(200);
     expect(performance.now() - started).toBeLessThan(
@@ -95,19 +107,10 @@ describe.each(testTargets())('limits of the data API on $name', (target) => {
     const abandoned = call('t_sleep', { p_seconds: 0.5 }, undefined, { signal: client.signal }).catch(
       () => null,
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect.poll(sleepsRunning, { interval: 10, timeout: TIMEOUT_MS }).toBe(1);
     client.abort();
     // Both the sleep and the statement timeout are longer: only the cancel stops it this early.
-    const aborted = performance.now();
-    for (;;) {
-      const running = await test.db.query<{ n: number }>(
-        `select count(*)::int as n from pg_stat_activity
-         where query like '%t_sleep%' and state = 'active' and pid <> pg_backend_pid()`,
-      );
-      if (running.rows[0]!.n === 0) break;
-      expect(performance.now() - aborted).toBeLessThan(300);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await expect.poll(sleepsRunning, { interval: 10, timeout: 300 }).toBe(0);
     await abandoned;
   });
 
@@ -124,7 +127,7 @@ describe.each(testTargets())('limits of the data API on $name', (target) => {
       expect(a.text).not.toBe(b.text);
       const { SignJWT } = await import('jose');
       const sign = (sub: string) =>
-        new SignJWT({ role: 'authenticated', sub })
+        new SignJWT({ role: 'authenticated', sub, aud: 'authenticated', iss: 'http://localhost/auth/v1' })
           .setProtectedHeader({ alg: 'HS256' })
           .setExpirationTime('1h')
           .sign(new TextEncoder().encode(SECRET));

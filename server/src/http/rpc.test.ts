@@ -1,6 +1,7 @@
 import { createClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LOCAL_ISSUER } from '../auth/access_token.ts';
 import { DEV_PUBLISHABLE_KEY } from '../config.ts';
 import { openTestbed, rpcClient, weekAroundRossio, type Requester } from '../testing/rpc_client.ts';
 import { testTargets, type TestDb } from '../testing/databases.ts';
@@ -29,7 +30,7 @@ const PROBES = `
 `;
 
 function sign(claims: Record<string, unknown>, expiresIn: string | number = '1h'): Promise<string> {
-  return new SignJWT(claims)
+  return new SignJWT({ iss: LOCAL_ISSUER, aud: 'authenticated', ...claims })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuedAt()
     .setExpirationTime(expiresIn)

@@ -125,20 +125,28 @@ function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? cutText(value) : null;
 }
 
-/** `POST /rest/v1/rpc/{name}`: one transaction as the caller's role, answered the data API's way. */
+/**
+ * `POST /rest/v1/rpc/{name}`: one transaction as the caller's role, answered the data API's way.
+ * `clientAddress` is the caller's address as the server trusts it.
+ */
 export async function callRpc(
   c: Context,
   calls: DataCalls,
   catalog: RpcCatalog,
   caller: Caller,
+  clientAddress: string,
 ): Promise<Response> {
   const name = c.req.param('name') ?? '';
   const argsText = await c.req.text();
   const keys = Object.keys(parseArgs(argsText)).sort();
   const fn = pick(name, await catalog.candidates(name), keys);
-  const headersJson = JSON.stringify(
-    Object.fromEntries(Object.entries(c.req.header()).map(([key, value]) => [key.toLowerCase(), value])),
-  );
+  // The client's address headers say what the platform's proxy would: only the address the server
+  // trusts, never what the client wrote in them, since the functions' limits count by them.
+  const headersJson = JSON.stringify({
+    ...Object.fromEntries(Object.entries(c.req.header()).map(([key, value]) => [key.toLowerCase(), value])),
+    'x-forwarded-for': clientAddress,
+    'cf-connecting-ip': clientAddress,
+  });
   const statement = statementFor(fn, keys, argsText, caller, headersJson, c.req.path);
   // Anonymous reads with the same arguments and headers give the same answer: one call serves them all.
   const shareKey = caller.role === 'anon' && fn.isReadOnly ? `${fn.name}\n${argsText}\n${headersJson}` : null;

@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Hono } from 'hono';
+import { appPageHeaders } from './page_policy.ts';
 
 const API_PREFIXES = ['/rest/', '/auth/', '/functions/', '/media/', '/_dev/', '/tiles/'];
 
@@ -13,10 +14,16 @@ export interface MountOptions {
 /**
  * The built app at `/`: files as they are (hashed assets cached for good), their gzip or brotli copy
  * made at build time when the client accepts it, and index.html for any other page path so the
- * app's router can take it.
+ * app's router can take it; each with the page's security headers.
  */
 export function mountApp(app: Hono, distDir: string, options: MountOptions): void {
   const index = join(distDir, 'index.html');
+  const headers = appPageHeaders(existsSync(index) ? readFileSync(index, 'utf8') : null);
+  app.use('*', async (c, next) => {
+    await next();
+    if (API_PREFIXES.some((prefix) => c.req.path.startsWith(prefix))) return;
+    for (const [name, value] of Object.entries(headers)) c.header(name, value);
+  });
   if (!options.servesSourceMaps)
     app.get('*', (c, next) => (c.req.path.endsWith('.map') ? c.notFound() : next()));
   app.use('/assets/*', async (c, next) => {

@@ -1,3 +1,4 @@
+import type { TokenKey } from '../auth/access_token.ts';
 import type { Db } from '../db.ts';
 import { callerFrom, endedSessionError } from '../http/gateway.ts';
 import { socialPushFromRow, type ClaimRow } from '../../../supabase/functions/social-push/claim_row.ts';
@@ -7,14 +8,10 @@ import type { SocialPushStore } from '../../../supabase/functions/social-push/ha
  * The social push function's store on the stand-in's own database: the caller is read from the
  * bearer token as the data API reads it, and the queue through the service-role functions.
  */
-export function socialPushStore(db: Db, publishableKey: string, secret: Uint8Array): SocialPushStore {
+export function socialPushStore(db: Db, publishableKey: string, key: TokenKey): SocialPushStore {
   return {
     async callerOf(request) {
-      const caller = await callerFrom(
-        request.headers.get('authorization') ?? undefined,
-        publishableKey,
-        secret,
-      );
+      const caller = await callerFrom(request.headers.get('authorization') ?? undefined, publishableKey, key);
       if (caller.role !== 'authenticated' || caller.userId === null) return null;
       // The data API's own check: a deleted user's or ended session's token is a 401.
       await db

@@ -1,4 +1,3 @@
-import { createClient } from '@supabase/supabase-js';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { socialPushHandler } from '../../../supabase/functions/social-push/handler.ts';
@@ -9,7 +8,7 @@ import {
 import type { Db } from '../db.ts';
 import { TEST_KEY, TEST_SECRET } from '../testing/auth_app.ts';
 import { testTargets, type TestDb } from '../testing/databases.ts';
-import { HostedApi } from '../testing/hosted_api.ts';
+import { HostedApi, serviceClient } from '../testing/hosted_api.ts';
 import { applyMigrations, hostedTargets } from '../testing/hosted_db.ts';
 import { FakePushSender, pushRegistration } from '../testing/push.ts';
 import { SocialTestApp } from '../testing/social_app.ts';
@@ -18,20 +17,6 @@ interface Member {
   readonly id: string;
   readonly token: string;
   call(name: string, args: Record<string, unknown>): Promise<unknown>;
-}
-
-/** The platform's client over a fetch, made as a server function makes it: with the service key. */
-function serviceClient(
-  url: string,
-  key: string,
-  fetch: typeof globalThis.fetch,
-  headers = {},
-): ServiceClient {
-  return createClient(url, key, {
-    realtime: { transport: class {} as never },
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    global: { headers, fetch },
-  });
 }
 
 /** A friend request pushed to both of Luis's phones; the dead one is forgotten, nothing goes twice. */

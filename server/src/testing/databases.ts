@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
+import postgres from 'postgres';
 import { openDb, type Db, type OpenOptions } from '../db.ts';
 import { migrate } from '../migrate.ts';
 
@@ -17,24 +17,29 @@ export interface TestTarget {
   open(options?: OpenOptions): Promise<TestDb>;
 }
 
+/** Runs one statement as the admin URL's role on a connection of its own. */
+async function adminStatement(adminUrl: string, statement: string): Promise<void> {
+  const admin = postgres(adminUrl, { max: 1, onnotice: () => undefined });
+  try {
+    await admin.unsafe(statement);
+  } finally {
+    await admin.end();
+  }
+}
+
 /** A new, empty Postgres database next to the admin URL's, and how to drop it again. */
-export async function throwawayPostgres(adminUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function throwawayPostgres(
+  adminUrl: string,
+  prefix = 'ruvo_t',
+): Promise<{ url: string; drop(): Promise<void> }> {
   // A database of its own per test file or user: files run in parallel and the schema names are fixed.
-  const name = `ruvo_t_${randomBytes(6).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: adminUrl });
-  await admin.connect();
-  await admin.query(`create database ${name}`);
-  await admin.end();
+  const name = `${prefix}_${randomBytes(6).toString('hex')}`;
+  await adminStatement(adminUrl, `create database ${name}`);
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
   return {
     url: url.toString(),
-    async drop() {
-      const cleanup = new pg.Client({ connectionString: adminUrl });
-      await cleanup.connect();
-      await cleanup.query(`drop database if exists ${name} with (force)`);
-      await cleanup.end();
-    },
+    drop: () => adminStatement(adminUrl, `drop database if exists ${name} with (force)`),
   };
 }
 

@@ -2,6 +2,7 @@
 // service's "who is this token" and the data API's function calls, each run with the caller's role and
 // claims as the platform runs them. Enough for the platform's client (supabase-js) to work against it.
 import { randomBytes, randomUUID } from 'node:crypto';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Db } from '../db.ts';
 
 interface Caller {
@@ -90,4 +91,18 @@ export class HostedApi {
     }
     return json(404, { message: 'not found' });
   };
+}
+
+/** The platform's client over a fetch, made as a server function makes it: with the service key. */
+export function serviceClient(
+  url: string,
+  key: string,
+  fetch: typeof globalThis.fetch,
+  headers = {},
+): SupabaseClient {
+  return createClient(url, key, {
+    realtime: { transport: class {} as never },
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: { headers, fetch },
+  });
 }

@@ -1,3 +1,4 @@
+import { LOCAL_ISSUER } from '../auth/access_token.ts';
 import { AccessTokens, startSession } from '../auth/sessions.ts';
 import { signInByEmail } from '../auth/users.ts';
 import type { AppOptions } from '../app.ts';
@@ -19,10 +20,7 @@ export interface TestMember extends TestUser {
 
 /** The stand-in with users made straight in the database, so a case can have many without mailed codes. */
 export class SocialTestApp extends AuthTestApp {
-  private readonly _tokens = new AccessTokens(
-    new TextEncoder().encode(TEST_SECRET),
-    'http://localhost/auth/v1',
-  );
+  private readonly _tokens = new AccessTokens(new TextEncoder().encode(TEST_SECRET), LOCAL_ISSUER);
 
   constructor(db: Db, extra: Partial<AppOptions> = {}) {
     super(db, {}, extra);

@@ -1,6 +1,6 @@
 // The calendar function's store on a hosted project: the feed is read through the service-role
-// function with the platform's client (a supabase-js client made with the service role key).
-import type { FeedEvent } from './feed_ics.ts';
+// functions with the platform's client (a supabase-js client made with the service role key).
+import type { FeedEvent } from './feed_entries.ts';
 import type { CalendarStore } from './handler.ts';
 
 /** The part of a supabase-js client the store uses. */
@@ -11,13 +11,22 @@ export interface ServiceClient {
   ): PromiseLike<{ data: unknown; error: { readonly message: string } | null }>;
 }
 
+async function call(client: ServiceClient, name: string, token: string): Promise<unknown> {
+  const { data, error } = await client.rpc(name, { p_token: token });
+  if (error) throw new Error(`${name} failed: ${error.message}`);
+  return data;
+}
+
 /** The store over a service-role client. */
 export function supabaseCalendarStore(client: ServiceClient): CalendarStore {
   return {
+    async versionOf(token) {
+      const version = await call(client, 'calendar_feed_version', token);
+      return typeof version === 'string' ? version : null;
+    },
     async eventsOf(token) {
-      const { data, error } = await client.rpc('calendar_feed_events', { p_token: token });
-      if (error) throw new Error(`calendar_feed_events failed: ${error.message}`);
-      return Array.isArray(data) ? (data as FeedEvent[]) : null;
+      const events = await call(client, 'calendar_feed_events', token);
+      return Array.isArray(events) ? (events as FeedEvent[]) : null;
     },
   };
 }

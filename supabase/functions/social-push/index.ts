@@ -23,4 +23,9 @@ const account = parseServiceAccount(secret('FCM_SERVICE_ACCOUNT_JSON'), 'FCM_SER
 const client = createClient(secret('SUPABASE_URL'), secret('SUPABASE_SERVICE_ROLE_KEY'), {
   auth: { persistSession: false, autoRefreshToken: false },
 });
-Deno.serve(withCors(socialPushHandler(supabaseSocialPushStore(client), fcmSender(account))));
+// Google's endpoints unless a proxy (or a test's stand-in) is named.
+const sender = fcmSender(account, {
+  fcmUrl: Deno.env.get('FCM_URL') || undefined,
+  tokenUrl: Deno.env.get('FCM_TOKEN_URL') || undefined,
+});
+Deno.serve(withCors(socialPushHandler(supabaseSocialPushStore(client), sender)));

@@ -22,7 +22,7 @@ afterEach(() => fixtures?.close());
 const serve = async (routes: Record<string, FixtureRoute>) => (fixtures = await startFixtureServer(routes));
 
 /** The failure a fetch ended in; its message must fit on one line of a report. */
-const failureOf = async (promise: Promise<unknown>): Promise<{ reason: FetchFailure; message: string }> => {
+const failureOf = async (promise: Promise<unknown>): Promise<ImportFetchError> => {
   try {
     await promise;
   } catch (error) {
@@ -177,6 +177,7 @@ describe('answers other than 200', () => {
     const { origin } = await serve({ '/page': text('secret page text', { status: code }) });
     const failure = await failureOf(testFetcher().get(`${origin}/page`));
     expect(failure.reason).toBe('http_status');
+    expect(failure.status).toBe(code);
     expect(failure.message).toContain(String(code));
     expect(failure.message).not.toContain('secret');
   });

@@ -139,7 +139,11 @@ export const politeFetcher = (options: PoliteFetcherOptions): Fetcher => {
         return { url: url.href, status: 304, body: null, contentType, validators: kept };
       }
       if (!answer.body)
-        throw new ImportFetchError('http_status', `${describeUrl(url)} answered HTTP ${answer.status}.`);
+        throw new ImportFetchError(
+          'http_status',
+          `${describeUrl(url)} answered HTTP ${answer.status}.`,
+          answer.status,
+        );
       return {
         url: url.href,
         status: 200,

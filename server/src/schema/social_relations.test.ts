@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testTargets, type TestDb } from './testing/databases.ts';
-import { insertEventFixtures } from './testing/event_fixtures.ts';
-import { SocialTestApp, type TestUser } from './testing/social_app.ts';
+import { testTargets, type TestDb } from '../testing/databases.ts';
+import { insertEventFixtures } from '../testing/event_fixtures.ts';
+import { SocialTestApp, type TestUser } from '../testing/social_app.ts';
 
 describe.each(testTargets())('friends, requests and blocks on $name', (target) => {
   let test: TestDb;

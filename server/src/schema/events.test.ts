@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Db } from './db.ts';
-import { insertEventFixtures, lisbonToday, ROSSIO } from './testing/event_fixtures.ts';
-import { testTargets, type TestDb } from './testing/databases.ts';
+import type { Db } from '../db.ts';
+import { insertEventFixtures, lisbonToday, ROSSIO } from '../testing/event_fixtures.ts';
+import { testTargets, type TestDb } from '../testing/databases.ts';
 
 interface Summary {
   event_id: number;

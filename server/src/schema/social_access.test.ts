@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testTargets, type TestDb } from './testing/databases.ts';
-import { insertEventFixtures, lisbonToday } from './testing/event_fixtures.ts';
-import { SocialTestApp, type TestMember } from './testing/social_app.ts';
+import { testTargets, type TestDb } from '../testing/databases.ts';
+import { insertEventFixtures, lisbonToday } from '../testing/event_fixtures.ts';
+import { SocialTestApp, type TestMember } from '../testing/social_app.ts';
 
 const SOMEONE = '00000000-0000-4000-8000-000000000001';
 

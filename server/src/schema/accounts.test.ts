@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { useAuthApp } from './testing/auth_app.ts';
-import { testTargets } from './testing/databases.ts';
+import { useAuthApp } from '../testing/auth_app.ts';
+import { testTargets } from '../testing/databases.ts';
 
 // Followed venues are an ordered list of ids inside the taste; member order must survive the round trip.
 const TASTE_TEXT =

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testTargets, type TestDb } from './testing/databases.ts';
-import { SocialTestApp, type TestUser } from './testing/social_app.ts';
+import { testTargets, type TestDb } from '../testing/databases.ts';
+import { SocialTestApp, type TestUser } from '../testing/social_app.ts';
 
 const THIS_YEAR = Number(
   new Intl.DateTimeFormat('en', { year: 'numeric', timeZone: 'Europe/Lisbon' }).format(new Date()),
