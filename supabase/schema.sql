@@ -169,6 +169,47 @@ end
 $$;
 
 --
+-- Name: client_address_key(); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.client_address_key() RETURNS text
+    LANGUAGE sql STABLE
+    SET search_path TO ''
+    AS $$
+  select encode(sha256((select k.secret from private.address_key k) || convert_to(coalesce(
+    nullif(btrim(h.headers ->> 'cf-connecting-ip'), ''),
+    nullif(btrim(split_part(h.headers ->> 'x-forwarded-for', ',', 1)), ''),
+    'unknown'), 'UTF8')), 'hex')
+  from (select coalesce(nullif(current_setting('request.headers', true), ''), '{}')::json as headers) h
+$$;
+
+--
+-- Name: display_name_of(text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.display_name_of(p_name text) RETURNS text
+    LANGUAGE plpgsql IMMUTABLE PARALLEL SAFE
+    SET search_path TO ''
+    AS $_$
+declare
+  v_blank constant text :=
+    '[\u0009-\u000D\u0020\u0085\u00A0\u115F\u1160\u1680\u180E\u2000-\u200D\u2028\u2029\u202F\u205F\u2060\u2800\u3000\u3164\uFEFF\uFFA0]';
+  v_refused constant text :=
+    '[\u0001-\u0008\u000E-\u001F\u007F-\u0084\u0086-\u009F\u00AD\u0600-\u0605\u061C\u06DD\u070F\u0890\u0891\u08E2\u180E\u200B\u200E\u200F\u2028-\u202E\u2060-\u2064\u2066-\u206F\uFEFF\uFFF9-\uFFFB\U000110BD\U000110CD\U00013430-\U0001343F\U0001BCA0-\U0001BCA3\U0001D173-\U0001D17A\U000E0001\U000E0020-\U000E007F]';
+  v_name text;
+begin
+  if p_name is null or char_length(p_name) > 400 then
+    return null;
+  end if;
+  v_name := regexp_replace(p_name, '^' || v_blank || '+|' || v_blank || '+$', '', 'g');
+  if v_name ~ v_refused or v_name ~ '[\u0009-\u000D\u0085]' or char_length(v_name) not between 1 and 40 then
+    return null;
+  end if;
+  return v_name;
+end
+$_$;
+
+--
 -- Name: drop_requests(uuid, uuid); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -431,6 +472,19 @@ CREATE FUNCTION private.is_report_reason(p_value text) RETURNS boolean
     AS $$ select p_value in ('spam', 'fake', 'offensive', 'harassment', 'minor', 'other') $$;
 
 --
+-- Name: is_reserved_username(text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.is_reserved_username(p_username text) RETURNS boolean
+    LANGUAGE sql IMMUTABLE PARALLEL SAFE
+    AS $$
+  select coalesce(translate(p_username, '._', '') = any (array[
+    'admin', 'administrador', 'administrator', 'ruvo', 'suporte', 'support', 'help', 'ajuda', 'root',
+    'staff', 'equipa', 'team', 'moderador', 'moderator', 'oficial', 'official', 'sistema', 'system',
+    'seguranca', 'security', 'contacto', 'contact', 'info', 'noreply', 'privacidade', 'privacy']), false)
+$$;
+
+--
 -- Name: is_visibility(text); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -545,6 +599,23 @@ begin
   where e.place_id = new.id;
   return null;
 end
+$$;
+
+--
+-- Name: places_near(double precision, double precision, double precision); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.places_near(p_lat double precision, p_lng double precision, p_metres double precision) RETURNS TABLE(id bigint, name text, distance double precision)
+    LANGUAGE sql STABLE PARALLEL SAFE
+    SET search_path TO 'pg_catalog', 'extensions'
+    AS $$
+  select n.id, n.name, n.distance from (
+    select p.id, p.name, earth_distance(private.geo_point(p_lat, p_lng), private.geo_point(p.lat, p.lng)) as distance
+    from public.places p
+    where p.lat is not null and earth_box(private.geo_point(p_lat, p_lng), p_metres) @> private.geo_point(p.lat, p.lng)
+  ) n
+  where n.distance <= p_metres
+  order by n.distance, n.id
 $$;
 
 --
@@ -723,6 +794,57 @@ end
 $$;
 
 --
+-- Name: take_budget(text, uuid, integer, text, text); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.take_budget(p_bucket text, p_user uuid, p_per_hour integer, p_message text, p_hint text) RETURNS void
+    LANGUAGE plpgsql
+    SET search_path TO ''
+    AS $$
+declare
+  v_now timestamptz := now();
+begin
+  insert into private.call_budgets as b (bucket, user_id, calls, at)
+  values (p_bucket, p_user, p_per_hour - 1, v_now)
+  on conflict (bucket) do update
+    set calls = least(p_per_hour, b.calls + extract(epoch from v_now - b.at) * p_per_hour / 3600.0) - 1,
+      at = v_now
+    where least(p_per_hour, b.calls + extract(epoch from v_now - b.at) * p_per_hour / 3600.0) >= 1;
+  if not found then
+    raise exception using errcode = 'PT429', message = p_message, hint = p_hint;
+  end if;
+  delete from private.call_budgets b where b.bucket in (
+    select o.bucket from private.call_budgets o
+    where o.user_id is null and o.at < v_now - interval '1 hour'
+    limit 20 for update skip locked);
+end
+$$;
+
+--
+-- Name: take_handle_lookup(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.take_handle_lookup(p_me uuid) RETURNS void
+    LANGUAGE sql
+    SET search_path TO ''
+    AS $$
+  select private.take_budget('handle:' || p_me, p_me, 300, 'too many handle searches',
+    'At most 300 an hour; try again later.');
+$$;
+
+--
+-- Name: take_invite_lookup(uuid); Type: FUNCTION; Schema: private; Owner: -
+--
+
+CREATE FUNCTION private.take_invite_lookup(p_me uuid) RETURNS void
+    LANGUAGE sql
+    SET search_path TO ''
+    AS $$
+  select private.take_budget('invite:' || p_me, p_me, 30, 'too many invite look-ups',
+    'At most 30 an hour; try again later.');
+$$;
+
+--
 -- Name: take_request_quota(uuid); Type: FUNCTION; Schema: private; Owner: -
 --
 
@@ -820,6 +942,7 @@ $$;
 
 --
 -- Name: block_user(uuid); Type: FUNCTION; Schema: public; Owner: -
+-- Replaced: first in 20261220001200_social.sql, as it is now from 20261230000202_names_and_blocks.sql.
 --
 
 CREATE FUNCTION public.block_user(p_user_id uuid) RETURNS void
@@ -828,16 +951,23 @@ CREATE FUNCTION public.block_user(p_user_id uuid) RETURNS void
     AS $$
 declare
   v_me uuid := private.signed_in_user();
-  v_other uuid := private.other_user(v_me, p_user_id);
 begin
-  perform private.lock_pair(v_me, v_other);
-  perform private.unlink(v_me, v_other);
-  insert into public.blocks (blocker, blocked) values (v_me, v_other) on conflict do nothing;
+  if p_user_id is null or p_user_id = v_me then
+    raise exception using errcode = 'P0001', message = 'not with yourself';
+  end if;
+  -- The same answer for an unknown id: whether an account exists is not told.
+  if not exists (select 1 from auth.users u where u.id = p_user_id) then
+    return;
+  end if;
+  perform private.lock_pair(v_me, p_user_id);
+  perform private.unlink(v_me, p_user_id);
+  insert into public.blocks (blocker, blocked) values (v_me, p_user_id) on conflict do nothing;
 end
 $$;
 
 --
 -- Name: calendar_feed_events(text); Type: FUNCTION; Schema: public; Owner: -
+-- Replaced: first in 20261220001400_calendar_feed.sql, as it is now from 20261230000300_calendar_feed_nearest.sql.
 --
 
 CREATE FUNCTION public.calendar_feed_events(p_token text) RETURNS json
@@ -846,7 +976,8 @@ CREATE FUNCTION public.calendar_feed_events(p_token text) RETURNS json
     AS $_$
 declare
   v_owner uuid;
-  v_since date := (now() at time zone 'Europe/Lisbon')::date - 30;
+  v_today date := (now() at time zone 'Europe/Lisbon')::date;
+  v_since date := v_today - 30;
   v_events json;
 begin
   if p_token is null or p_token !~ '^[0-9a-f]{64}$' then
@@ -872,49 +1003,85 @@ begin
     union
     select a.event_id from public.attendance a where a.user_id = v_owner and a.kind = 'going'
   ),
-  picked as (
-    select e.id, e.name, e.subtitle, e.url, e.place_id,
-      (select min(o.start_date) from public.occurrences o where o.event_id = e.id and o.end_date >= v_since)
-        as first_day
+  dated as (
+    select o.id, o.event_id, o.start_date, o.end_date, o.start_time, o.end_time, o.status,
+      o.opening_dates, near.day >= v_today as upcoming, abs(near.day - v_today) as distance
     from chosen c
-    join public.events e on e.id = c.event_id
+    join public.occurrences o on o.event_id = c.event_id and o.end_date >= v_since
+    cross join lateral (
+      select case
+        when cardinality(o.opening_dates) > 0 then (
+          select coalesce(min(d.day) filter (where d.day >= v_today), max(d.day))
+          from unnest(o.opening_dates) d (day)
+          where d.day >= v_since
+        )
+        when o.end_date >= v_today then greatest(o.start_date, v_today)
+        else o.end_date
+      end as day
+    ) near
+    where near.day is not null
+  ),
+  ranked as (
+    select d.*, row_number() over nearest as nearness,
+      first_value(not d.upcoming) over nearest as event_is_past,
+      first_value(d.distance) over nearest as event_distance,
+      first_value(d.start_time) over nearest as event_time
+    from dated d
+    window nearest as (partition by d.event_id order by not d.upcoming, d.distance, d.start_time nulls first, d.id)
+  ),
+  ordered as (
+    select r.*, dense_rank() over (
+      order by r.event_is_past, r.event_distance, r.event_time nulls first, r.event_id
+    ) as event_rank
+    from ranked r
+    where r.nearness <= 20
+  ),
+  listed as (
+    select r.event_id, min(r.event_rank) as event_rank, json_agg(json_build_object(
+        'start_date', r.start_date, 'end_date', r.end_date,
+        'start_time', r.start_time, 'end_time', r.end_time,
+        'status', r.status, 'opening_dates', r.opening_dates
+      ) order by r.start_date, r.start_time nulls first, r.id) as occurrences
+    from ordered r
+    where r.event_rank <= 300
+    group by r.event_id
   )
-  select coalesce(json_agg(x.item order by x.first_day, x.id), '[]'::json) into v_events
-  from (
-    select p.id, p.first_day, json_build_object(
-      'event_id', p.id,
-      'name', p.name,
-      'subtitle', p.subtitle,
-      'url', p.url,
+  select coalesce(json_agg(json_build_object(
+      'event_id', e.id,
+      'name', e.name,
+      'subtitle', e.subtitle,
+      'url', e.url,
       'place_name', pl.name,
       'street_address', pl.street_address,
       'postal_code', pl.postal_code,
       'locality', pl.locality,
       'going', exists (
-        select 1 from public.attendance a where a.user_id = v_owner and a.event_id = p.id and a.kind = 'going'
+        select 1 from public.attendance a where a.user_id = v_owner and a.event_id = e.id and a.kind = 'going'
       ),
-      'occurrences', (
-        select coalesce(json_agg(json_build_object(
-            'start_date', o.start_date, 'end_date', o.end_date,
-            'start_time', o.start_time, 'end_time', o.end_time,
-            'status', o.status, 'opening_dates', o.opening_dates
-          ) order by o.start_date, o.start_time nulls first, o.id), '[]'::json)
-        from (
-          select * from public.occurrences o
-          where o.event_id = p.id and o.end_date >= v_since
-          order by o.start_date, o.start_time nulls first, o.id
-          limit 20
-        ) o
-      )
-    ) as item
-    from picked p
-    left join public.places pl on pl.id = p.place_id
-    where p.first_day is not null
-    order by p.first_day, p.id
-    limit 300
-  ) x;
+      'occurrences', l.occurrences
+    ) order by l.event_rank), '[]'::json)
+  into v_events
+  from listed l
+  join public.events e on e.id = l.event_id
+  left join public.places pl on pl.id = e.place_id;
   return v_events;
 end
+$_$;
+
+--
+-- Name: calendar_feed_version(text); Type: FUNCTION; Schema: public; Owner: -
+--
+
+CREATE FUNCTION public.calendar_feed_version(p_token text) RETURNS text
+    LANGUAGE sql STABLE SECURITY DEFINER
+    SET search_path TO ''
+    AS $_$
+  select concat_ws(':',
+    (select extract(epoch from p.updated_at)::text from public.user_profiles p where p.user_id = f.user_id),
+    (select count(*)::text || '/' || coalesce(extract(epoch from max(a.updated_at))::text, '')
+      from public.attendance a where a.user_id = f.user_id and a.kind = 'going'))
+  from public.calendar_feeds f
+  where p_token ~ '^[0-9a-f]{64}$' and f.token = p_token
 $_$;
 
 --
@@ -1115,10 +1282,11 @@ $$;
 
 --
 -- Name: get_my_profile(); Type: FUNCTION; Schema: public; Owner: -
+-- Replaced: first in 20261220001100_accounts.sql, as it is now from 20261230000200_api_rights.sql.
 --
 
 CREATE FUNCTION public.get_my_profile() RETURNS TABLE(profile json, updated_at timestamp with time zone)
-    LANGUAGE plpgsql STABLE
+    LANGUAGE plpgsql STABLE SECURITY DEFINER
     SET search_path TO ''
     AS $$
 declare
@@ -1269,10 +1437,11 @@ $$;
 
 --
 -- Name: profile_by_invite(text); Type: FUNCTION; Schema: public; Owner: -
+-- Replaced: first in 20261220001200_social.sql, as it is now from 20261230000201_call_budgets.sql.
 --
 
 CREATE FUNCTION public.profile_by_invite(p_code text) RETURNS json
-    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
 declare
@@ -1282,6 +1451,7 @@ begin
   if p_code is null or char_length(p_code) > 64 then
     return null;
   end if;
+  perform private.take_invite_lookup(v_me);
   select * into v_owner from public.public_profiles p where p.invite_code = lower(p_code);
   if not found or private.is_blocked_either_way(v_me, v_owner.user_id) then
     return null;
@@ -1292,6 +1462,7 @@ $$;
 
 --
 -- Name: register_push_device(text, text, text, text, double precision, double precision, text[], text[], bigint[]); Type: FUNCTION; Schema: public; Owner: -
+-- Replaced: first in 20261220001300_push.sql, as it is now from 20261230000201_call_budgets.sql.
 --
 
 CREATE FUNCTION public.register_push_device(p_token text, p_platform text, p_language text, p_mode text, p_lat double precision, p_lng double precision, p_categories text[], p_genres text[], p_place_ids bigint[]) RETURNS void
@@ -1301,6 +1472,11 @@ CREATE FUNCTION public.register_push_device(p_token text, p_platform text, p_lan
 declare
   v_key constant text := '^[a-z][a-z0-9_]{0,63}$';
 begin
+  -- Signed-out phones are counted per client address, signed-in ones are bounded by their account.
+  if auth.uid() is null then
+    perform private.take_budget('push:' || private.client_address_key(), null, 120,
+      'too many push registrations', 'At most 120 an hour from one address.');
+  end if;
   if p_token is null or length(p_token) not between 1 and 1024 or p_token !~ '^[A-Za-z0-9_:.~+/=-]+$' then
     raise exception using errcode = '22023',
       message = 'token must be 1 to 1024 letters, digits or the signs _ : . ~ + / = -';
@@ -1434,10 +1610,11 @@ $$;
 
 --
 -- Name: save_my_profile(json); Type: FUNCTION; Schema: public; Owner: -
+-- Replaced: first in 20261220001100_accounts.sql, as it is now from 20261230000200_api_rights.sql.
 --
 
 CREATE FUNCTION public.save_my_profile(p_profile json) RETURNS timestamp with time zone
-    LANGUAGE plpgsql
+    LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
 declare
@@ -1459,6 +1636,7 @@ $$;
 
 --
 -- Name: save_my_public_profile(text, text, text, integer); Type: FUNCTION; Schema: public; Owner: -
+-- Replaced: first in 20261220001200_social.sql, as it is now from 20261230000202_names_and_blocks.sql.
 --
 
 CREATE FUNCTION public.save_my_public_profile(p_username text, p_display_name text, p_avatar_url text DEFAULT NULL::text, p_birth_year integer DEFAULT NULL::integer) RETURNS json
@@ -1467,15 +1645,19 @@ CREATE FUNCTION public.save_my_public_profile(p_username text, p_display_name te
     AS $_$
 declare
   v_me uuid := private.signed_in_user();
-  v_name text := regexp_replace(coalesce(p_display_name, ''), '^[[:space:]]+|[[:space:]]+$', '', 'g');
+  v_name text := private.display_name_of(p_display_name);
   v_this_year integer := extract(year from private.today());
   v_saved public.public_profiles;
 begin
   if not private.valid_username(p_username) then
     raise exception using errcode = 'P0001', message = 'invalid username';
   end if;
-  if char_length(v_name) not between 1 and 40 then
+  if v_name is null then
     raise exception using errcode = 'P0001', message = 'invalid name';
+  end if;
+  if private.is_reserved_username(p_username) and not exists (
+    select 1 from public.public_profiles p where p.user_id = v_me and p.username = p_username) then
+    raise exception using errcode = '23505', message = 'username taken';
   end if;
   if p_avatar_url is not null
     and (char_length(p_avatar_url) > 2048 or p_avatar_url !~ '^https://[^[:space:]/?#]+([/?#][^[:space:]]*)?$') then
@@ -1506,10 +1688,11 @@ $_$;
 
 --
 -- Name: search_profiles(text); Type: FUNCTION; Schema: public; Owner: -
+-- Replaced: first in 20261220001200_social.sql, as it is now from 20261230000201_call_budgets.sql.
 --
 
 CREATE FUNCTION public.search_profiles(p_query text) RETURNS SETOF public.person
-    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $_$
 declare
@@ -1529,6 +1712,7 @@ begin
   if v_query !~ '^[a-z0-9_.]{3,20}$' then
     return;
   end if;
+  perform private.take_handle_lookup(v_me);
   v_pattern := private.like_escape(v_query);
   -- Blocks are few: gathered once. Handles that start with the query come from a range of the
   -- byte-order index; only when they are fewer than 20 are the trigrams asked for the rest.
@@ -1569,6 +1753,7 @@ $_$;
 
 --
 -- Name: send_friend_request(uuid, text); Type: FUNCTION; Schema: public; Owner: -
+-- Replaced: first in 20261220001200_social.sql, as it is now from 20261230000201_call_budgets.sql.
 --
 
 CREATE FUNCTION public.send_friend_request(p_user_id uuid, p_invite_code text DEFAULT NULL::text) RETURNS text
@@ -1580,6 +1765,11 @@ declare
   v_other uuid := private.other_user(v_me, p_user_id);
   v_code text;
 begin
+  -- A code is a look-up like profile_by_invite's. A wrong one is refused and its count rolled back
+  -- with the call, but guessing one known person's code is hopeless (34^8 codes).
+  if p_invite_code is not null then
+    perform private.take_invite_lookup(v_me);
+  end if;
   if not exists (select 1 from public.public_profiles p where p.user_id = v_me) then
     raise exception using errcode = 'P0001', message = 'no public profile';
   end if;
@@ -1701,19 +1891,49 @@ $$;
 
 --
 -- Name: username_available(text); Type: FUNCTION; Schema: public; Owner: -
+-- Replaced: first in 20261220001200_social.sql, as it is now from 20261230000202_names_and_blocks.sql.
 --
 
 CREATE FUNCTION public.username_available(p_username text) RETURNS boolean
-    LANGUAGE plpgsql STABLE SECURITY DEFINER
+    LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
     AS $$
 declare
   v_me uuid := private.signed_in_user();
+  v_mine text := (select p.username from public.public_profiles p where p.user_id = v_me);
 begin
-  return private.valid_username(p_username)
-    and not exists (select 1 from public.public_profiles p where p.username = p_username and p.user_id <> v_me);
+  if not private.valid_username(p_username) then
+    return false;
+  end if;
+  perform private.take_handle_lookup(v_me);
+  if p_username = v_mine then
+    return true;
+  end if;
+  return not private.is_reserved_username(p_username)
+    and not exists (select 1 from public.public_profiles p where p.username = p_username);
 end
 $$;
+
+--
+-- Name: address_key; Type: TABLE; Schema: private; Owner: -
+--
+
+CREATE TABLE private.address_key (
+    only_row boolean DEFAULT true NOT NULL,
+    secret bytea NOT NULL,
+    CONSTRAINT address_key_only_row_check CHECK (only_row)
+);
+
+--
+-- Name: call_budgets; Type: TABLE; Schema: private; Owner: -
+--
+
+CREATE TABLE private.call_budgets (
+    bucket text NOT NULL,
+    user_id uuid,
+    calls double precision NOT NULL,
+    at timestamp with time zone NOT NULL
+);
 
 --
 -- Name: attendance; Type: TABLE; Schema: public; Owner: -
@@ -1759,6 +1979,19 @@ CREATE TABLE public.categories (
     name_pt text NOT NULL,
     name_en text NOT NULL,
     "position" smallint NOT NULL
+);
+
+--
+-- Name: event_sources; Type: TABLE; Schema: public; Owner: -
+--
+
+CREATE TABLE public.event_sources (
+    source_id bigint NOT NULL,
+    external_id text NOT NULL,
+    event_id bigint NOT NULL,
+    fingerprint text,
+    first_seen_at timestamp with time zone DEFAULT now() NOT NULL,
+    CONSTRAINT event_sources_external_id_check CHECK (((char_length(external_id) >= 1) AND (char_length(external_id) <= 2048)))
 );
 
 --
@@ -2030,7 +2263,19 @@ CREATE TABLE public.sources (
     id bigint NOT NULL,
     name text NOT NULL,
     url text,
-    attribution text
+    attribution text,
+    import_name text,
+    kind text,
+    municipality text,
+    category text,
+    enabled boolean DEFAULT false NOT NULL,
+    etag text,
+    last_modified text,
+    validators_day date,
+    last_run_at timestamp with time zone,
+    last_outcome text,
+    CONSTRAINT sources_imported_whole CHECK (((import_name IS NULL) = (kind IS NULL))),
+    CONSTRAINT sources_kind_known CHECK ((kind = ANY (ARRAY['ical'::text, 'jsonld'::text, 'tribe'::text, 'agendalx'::text])))
 );
 
 --
@@ -2055,6 +2300,20 @@ CREATE TABLE public.user_profiles (
     profile json NOT NULL,
     updated_at timestamp with time zone NOT NULL
 );
+
+--
+-- Name: address_key address_key_pkey; Type: CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.address_key
+    ADD CONSTRAINT address_key_pkey PRIMARY KEY (only_row);
+
+--
+-- Name: call_budgets call_budgets_pkey; Type: CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.call_budgets
+    ADD CONSTRAINT call_budgets_pkey PRIMARY KEY (bucket);
 
 --
 -- Name: attendance attendance_pkey; Type: CONSTRAINT; Schema: public; Owner: -
@@ -2097,6 +2356,13 @@ ALTER TABLE ONLY public.categories
 
 ALTER TABLE ONLY public.categories
     ADD CONSTRAINT categories_position_key UNIQUE ("position");
+
+--
+-- Name: event_sources event_sources_pkey; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.event_sources
+    ADD CONSTRAINT event_sources_pkey PRIMARY KEY (source_id, external_id);
 
 --
 -- Name: events events_pkey; Type: CONSTRAINT; Schema: public; Owner: -
@@ -2204,6 +2470,13 @@ ALTER TABLE ONLY public.social_notifications
     ADD CONSTRAINT social_notifications_pkey PRIMARY KEY (id);
 
 --
+-- Name: sources sources_import_name_unique; Type: CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.sources
+    ADD CONSTRAINT sources_import_name_unique UNIQUE (import_name);
+
+--
 -- Name: sources sources_pkey; Type: CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -2218,6 +2491,12 @@ ALTER TABLE ONLY public.user_profiles
     ADD CONSTRAINT user_profiles_pkey PRIMARY KEY (user_id);
 
 --
+-- Name: call_budgets_addresses; Type: INDEX; Schema: private; Owner: -
+--
+
+CREATE INDEX call_budgets_addresses ON private.call_budgets USING btree (at) WHERE (user_id IS NULL);
+
+--
 -- Name: attendance_event; Type: INDEX; Schema: public; Owner: -
 --
 
@@ -2228,6 +2507,12 @@ CREATE INDEX attendance_event ON public.attendance USING btree (event_id, user_i
 --
 
 CREATE INDEX blocks_blocked ON public.blocks USING btree (blocked, blocker);
+
+--
+-- Name: event_sources_event; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX event_sources_event ON public.event_sources USING btree (event_id);
 
 --
 -- Name: events_categories; Type: INDEX; Schema: public; Owner: -
@@ -2282,6 +2567,12 @@ CREATE INDEX occurrences_event ON public.occurrences USING btree (event_id, star
 --
 
 CREATE INDEX offers_event ON public.offers USING btree (event_id);
+
+--
+-- Name: places_folded_name; Type: INDEX; Schema: public; Owner: -
+--
+
+CREATE INDEX places_folded_name ON public.places USING btree (private.fold(name), private.fold(COALESCE(locality, ''::text)));
 
 --
 -- Name: places_position; Type: INDEX; Schema: public; Owner: -
@@ -2374,6 +2665,13 @@ CREATE TRIGGER occurrences_updated AFTER UPDATE ON public.occurrences REFERENCIN
 CREATE TRIGGER places_search_text AFTER UPDATE OF name, locality ON public.places FOR EACH ROW EXECUTE FUNCTION private.place_search_text();
 
 --
+-- Name: call_budgets call_budgets_user_id_fkey; Type: FK CONSTRAINT; Schema: private; Owner: -
+--
+
+ALTER TABLE ONLY private.call_budgets
+    ADD CONSTRAINT call_budgets_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
+
+--
 -- Name: attendance attendance_event_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
 --
 
@@ -2407,6 +2705,20 @@ ALTER TABLE ONLY public.blocks
 
 ALTER TABLE ONLY public.calendar_feeds
     ADD CONSTRAINT calendar_feeds_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
+
+--
+-- Name: event_sources event_sources_event_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.event_sources
+    ADD CONSTRAINT event_sources_event_id_fkey FOREIGN KEY (event_id) REFERENCES public.events(id) ON DELETE CASCADE;
+
+--
+-- Name: event_sources event_sources_source_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
+--
+
+ALTER TABLE ONLY public.event_sources
+    ADD CONSTRAINT event_sources_source_id_fkey FOREIGN KEY (source_id) REFERENCES public.sources(id) ON DELETE CASCADE;
 
 --
 -- Name: events events_place_id_fkey; Type: FK CONSTRAINT; Schema: public; Owner: -
@@ -2535,6 +2847,12 @@ ALTER TABLE ONLY public.user_profiles
     ADD CONSTRAINT user_profiles_user_id_fkey FOREIGN KEY (user_id) REFERENCES auth.users(id) ON DELETE CASCADE;
 
 --
+-- Name: call_budgets; Type: ROW SECURITY; Schema: private; Owner: -
+--
+
+ALTER TABLE private.call_budgets ENABLE ROW LEVEL SECURITY;
+
+--
 -- Name: attendance; Type: ROW SECURITY; Schema: public; Owner: -
 --
 
@@ -2557,6 +2875,12 @@ ALTER TABLE public.calendar_feeds ENABLE ROW LEVEL SECURITY;
 --
 
 ALTER TABLE public.categories ENABLE ROW LEVEL SECURITY;
+
+--
+-- Name: event_sources; Type: ROW SECURITY; Schema: public; Owner: -
+--
+
+ALTER TABLE public.event_sources ENABLE ROW LEVEL SECURITY;
 
 --
 -- Name: events; Type: ROW SECURITY; Schema: public; Owner: -
@@ -2643,24 +2967,6 @@ ALTER TABLE public.sources ENABLE ROW LEVEL SECURITY;
 ALTER TABLE public.user_profiles ENABLE ROW LEVEL SECURITY;
 
 --
--- Name: user_profiles users add their own taste; Type: POLICY; Schema: public; Owner: -
---
-
-CREATE POLICY "users add their own taste" ON public.user_profiles FOR INSERT TO authenticated WITH CHECK ((user_id = ( SELECT auth.uid() AS uid)));
-
---
--- Name: user_profiles users change their own taste; Type: POLICY; Schema: public; Owner: -
---
-
-CREATE POLICY "users change their own taste" ON public.user_profiles FOR UPDATE TO authenticated USING ((user_id = ( SELECT auth.uid() AS uid))) WITH CHECK ((user_id = ( SELECT auth.uid() AS uid)));
-
---
--- Name: user_profiles users read their own taste; Type: POLICY; Schema: public; Owner: -
---
-
-CREATE POLICY "users read their own taste" ON public.user_profiles FOR SELECT TO authenticated USING ((user_id = ( SELECT auth.uid() AS uid)));
-
---
 -- Name: SCHEMA private; Type: ACL; Schema: -; Owner: -
 --
 
@@ -2700,6 +3006,18 @@ GRANT ALL ON FUNCTION private.claim_push_news(p_now timestamp with time zone, p_
 --
 
 REVOKE ALL ON FUNCTION private.claim_queued_social_pushes(p_actor uuid, p_limit integer) FROM PUBLIC;
+
+--
+-- Name: FUNCTION client_address_key(); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.client_address_key() FROM PUBLIC;
+
+--
+-- Name: FUNCTION display_name_of(p_name text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.display_name_of(p_name text) FROM PUBLIC;
 
 --
 -- Name: FUNCTION drop_requests(p_me uuid, p_other uuid); Type: ACL; Schema: private; Owner: -
@@ -2786,6 +3104,12 @@ REVOKE ALL ON FUNCTION private.is_push_mode(p_value text) FROM PUBLIC;
 REVOKE ALL ON FUNCTION private.is_report_reason(p_value text) FROM PUBLIC;
 
 --
+-- Name: FUNCTION is_reserved_username(p_username text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.is_reserved_username(p_username text) FROM PUBLIC;
+
+--
 -- Name: FUNCTION is_visibility(p_value text); Type: ACL; Schema: private; Owner: -
 --
 
@@ -2832,6 +3156,12 @@ REVOKE ALL ON FUNCTION private.person_json(p_me uuid, p_profile public.public_pr
 --
 
 REVOKE ALL ON FUNCTION private.place_search_text() FROM PUBLIC;
+
+--
+-- Name: FUNCTION places_near(p_lat double precision, p_lng double precision, p_metres double precision); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.places_near(p_lat double precision, p_lng double precision, p_metres double precision) FROM PUBLIC;
 
 --
 -- Name: FUNCTION profile_json(p_profile public.public_profiles); Type: ACL; Schema: private; Owner: -
@@ -2887,6 +3217,24 @@ GRANT ALL ON FUNCTION private.signed_in_user() TO authenticated;
 GRANT ALL ON FUNCTION private.signed_in_user() TO service_role;
 
 --
+-- Name: FUNCTION take_budget(p_bucket text, p_user uuid, p_per_hour integer, p_message text, p_hint text); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.take_budget(p_bucket text, p_user uuid, p_per_hour integer, p_message text, p_hint text) FROM PUBLIC;
+
+--
+-- Name: FUNCTION take_handle_lookup(p_me uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.take_handle_lookup(p_me uuid) FROM PUBLIC;
+
+--
+-- Name: FUNCTION take_invite_lookup(p_me uuid); Type: ACL; Schema: private; Owner: -
+--
+
+REVOKE ALL ON FUNCTION private.take_invite_lookup(p_me uuid) FROM PUBLIC;
+
+--
 -- Name: FUNCTION take_request_quota(p_me uuid); Type: ACL; Schema: private; Owner: -
 --
 
@@ -2937,6 +3285,13 @@ GRANT ALL ON FUNCTION public.block_user(p_user_id uuid) TO service_role;
 
 REVOKE ALL ON FUNCTION public.calendar_feed_events(p_token text) FROM PUBLIC;
 GRANT ALL ON FUNCTION public.calendar_feed_events(p_token text) TO service_role;
+
+--
+-- Name: FUNCTION calendar_feed_version(p_token text); Type: ACL; Schema: public; Owner: -
+--
+
+REVOKE ALL ON FUNCTION public.calendar_feed_version(p_token text) FROM PUBLIC;
+GRANT ALL ON FUNCTION public.calendar_feed_version(p_token text) TO service_role;
 
 --
 -- Name: FUNCTION claim_social_pushes(p_actor uuid, p_limit integer); Type: ACL; Schema: public; Owner: -
@@ -3222,6 +3577,12 @@ GRANT ALL ON TABLE public.calendar_feeds TO service_role;
 GRANT ALL ON TABLE public.categories TO service_role;
 
 --
+-- Name: TABLE event_sources; Type: ACL; Schema: public; Owner: -
+--
+
+GRANT ALL ON TABLE public.event_sources TO service_role;
+
+--
 -- Name: TABLE events; Type: ACL; Schema: public; Owner: -
 --
 
@@ -3231,8 +3592,6 @@ GRANT ALL ON TABLE public.events TO service_role;
 -- Name: SEQUENCE events_id_seq; Type: ACL; Schema: public; Owner: -
 --
 
-GRANT ALL ON SEQUENCE public.events_id_seq TO anon;
-GRANT ALL ON SEQUENCE public.events_id_seq TO authenticated;
 GRANT ALL ON SEQUENCE public.events_id_seq TO service_role;
 
 --
@@ -3263,8 +3622,6 @@ GRANT ALL ON TABLE public.occurrences TO service_role;
 -- Name: SEQUENCE occurrences_id_seq; Type: ACL; Schema: public; Owner: -
 --
 
-GRANT ALL ON SEQUENCE public.occurrences_id_seq TO anon;
-GRANT ALL ON SEQUENCE public.occurrences_id_seq TO authenticated;
 GRANT ALL ON SEQUENCE public.occurrences_id_seq TO service_role;
 
 --
@@ -3277,8 +3634,6 @@ GRANT ALL ON TABLE public.offers TO service_role;
 -- Name: SEQUENCE offers_id_seq; Type: ACL; Schema: public; Owner: -
 --
 
-GRANT ALL ON SEQUENCE public.offers_id_seq TO anon;
-GRANT ALL ON SEQUENCE public.offers_id_seq TO authenticated;
 GRANT ALL ON SEQUENCE public.offers_id_seq TO service_role;
 
 --
@@ -3291,8 +3646,6 @@ GRANT ALL ON TABLE public.places TO service_role;
 -- Name: SEQUENCE places_id_seq; Type: ACL; Schema: public; Owner: -
 --
 
-GRANT ALL ON SEQUENCE public.places_id_seq TO anon;
-GRANT ALL ON SEQUENCE public.places_id_seq TO authenticated;
 GRANT ALL ON SEQUENCE public.places_id_seq TO service_role;
 
 --
@@ -3341,8 +3694,6 @@ GRANT ALL ON TABLE public.sources TO service_role;
 -- Name: SEQUENCE sources_id_seq; Type: ACL; Schema: public; Owner: -
 --
 
-GRANT ALL ON SEQUENCE public.sources_id_seq TO anon;
-GRANT ALL ON SEQUENCE public.sources_id_seq TO authenticated;
 GRANT ALL ON SEQUENCE public.sources_id_seq TO service_role;
 
 --
@@ -3350,7 +3701,6 @@ GRANT ALL ON SEQUENCE public.sources_id_seq TO service_role;
 --
 
 GRANT ALL ON TABLE public.user_profiles TO service_role;
-GRANT SELECT,INSERT,UPDATE ON TABLE public.user_profiles TO authenticated;
 
 --
 -- Name: DEFAULT PRIVILEGES FOR SEQUENCES; Type: DEFAULT ACL; Schema: public; Owner: -

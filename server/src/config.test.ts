@@ -78,3 +78,36 @@ describe('server settings for Postgres', () => {
     expect(readServerConfig({ DATABASE_URL: url, ...env })).toMatchObject({ workers, poolSize });
   });
 });
+
+describe('server settings for the agenda import', () => {
+  it('defaults to a run every 6 hours, public addresses only, and a user agent naming the public address', () => {
+    expect(readServerConfig({ PUBLIC_URL: 'https://ruvo.example' }).import).toMatchObject({
+      allowLocal: false,
+      everyMinutes: 360,
+      contact: 'https://ruvo.example',
+      maxEvents: 10_000,
+      days: 60,
+      timeoutMs: 20_000,
+      maxBytes: 10 * 1024 * 1024,
+      delayMs: 1000,
+    });
+  });
+
+  it.each([
+    [{ IMPORT_MINUTES: '0' }, { everyMinutes: 0 }],
+    [{ IMPORT_ALLOW_LOCAL: '1' }, { allowLocal: true }],
+    [{ IMPORT_CONTACT: 'mailto:agenda@ruvo.example' }, { contact: 'mailto:agenda@ruvo.example' }],
+    [{ IMPORT_SOURCES: '/srv/ruvo/sources.json' }, { sourcesFile: '/srv/ruvo/sources.json' }],
+  ])('reads %o', (env, expected) => {
+    expect(readServerConfig(env).import).toMatchObject(expected);
+  });
+
+  it.each([
+    { IMPORT_MINUTES: 'daily' },
+    { IMPORT_MAX_EVENTS: '0' },
+    { IMPORT_DAYS: '400' },
+    { IMPORT_TIMEOUT_MS: '10' },
+  ])('refuses %o', (env) => {
+    expect(() => readServerConfig(env)).toThrow();
+  });
+});

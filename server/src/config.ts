@@ -72,7 +72,36 @@ export interface ServerConfig {
   readonly workers: number;
   /** The Android app served in /.well-known/assetlinks.json (ANDROID_PACKAGE, ANDROID_CERT_SHA256). */
   readonly androidAppLinks: AndroidAppLinks;
+  /** The agenda importer's settings. */
+  readonly import: ImportConfig;
 }
+
+/** What the agenda importer reads, how often, and how politely. */
+export interface ImportConfig {
+  /** The sources list (IMPORT_SOURCES, else the checked-in default; none under tests). */
+  readonly sourcesFile: string | null;
+  /** Loopback and private addresses may be fetched (tests and local fixtures only). */
+  readonly allowLocal: boolean;
+  /** Minutes between runs on the stand-in; 0 turns the timer off. */
+  readonly everyMinutes: number;
+  /** Who to tell about the importer's requests, named in its user agent. */
+  readonly contact: string;
+  /** Events read from one source in one run at most. */
+  readonly maxEvents: number;
+  /** Days imported from today on. */
+  readonly days: number;
+  /** Longest one request may take, in ms. */
+  readonly timeoutMs: number;
+  /** Largest body one request may bring, in bytes. */
+  readonly maxBytes: number;
+  /** Pause between two requests to one host, in ms. */
+  readonly delayMs: number;
+  /** Longest one source's reading may take, in ms; then it is stopped and reported. */
+  readonly sourceTimeoutMs: number;
+}
+
+/** The sources list used when IMPORT_SOURCES names none. */
+export const DEFAULT_IMPORT_SOURCES = join(repoRoot, 'server', 'import_sources.json');
 
 /** Google's published signing keys for its ID tokens. */
 export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
@@ -124,6 +153,24 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
 // calls, while a call waiting in the server's queue keeps its turn.
 const POOL_IN_ALL = 20;
 
+// Tests and journeys never reach the real sources unless they name a list of their own.
+function importConfig(env: Env, publicUrl: string): ImportConfig {
+  const file = setting(env, 'IMPORT_SOURCES');
+  const isTest = Boolean(env.VITEST ?? process.env.VITEST) || Boolean(env.E2E ?? process.env.E2E);
+  return {
+    sourcesFile: file ? resolve(repoRoot, file) : isTest ? null : DEFAULT_IMPORT_SOURCES,
+    allowLocal: setting(env, 'IMPORT_ALLOW_LOCAL') === '1',
+    everyMinutes: whole(env, 'IMPORT_MINUTES', 360, 0, 7 * 24 * 60),
+    contact: setting(env, 'IMPORT_CONTACT') ?? publicUrl,
+    maxEvents: whole(env, 'IMPORT_MAX_EVENTS', 10_000, 1, 200_000),
+    days: whole(env, 'IMPORT_DAYS', 60, 1, 366),
+    timeoutMs: whole(env, 'IMPORT_TIMEOUT_MS', 20_000, 100, 600_000),
+    maxBytes: whole(env, 'IMPORT_MAX_BYTES', 10 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    delayMs: whole(env, 'IMPORT_DELAY_MS', 1000, 0, 600_000),
+    sourceTimeoutMs: whole(env, 'IMPORT_SOURCE_TIMEOUT_MS', 15 * 60_000, 1000, 24 * 3_600_000),
+  };
+}
+
 /** Reads the settings, with the local defaults for everything that is not set. */
 export function readServerConfig(env: Env = process.env): ServerConfig {
   const portText = setting(env, 'PORT') ?? '8080';
@@ -142,6 +189,7 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
   if (!/^https?:\/\//i.test(googleJwksUrl)) throw new Error('GOOGLE_JWKS_URL must be an http(s) address');
   const databaseUrl = setting(env, 'DATABASE_URL');
   const workers = databaseUrl ? whole(env, 'WORKERS', Math.min(availableParallelism(), 4), 1, 256) : 1;
+  const publicUrl = (setting(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, '');
   return {
     port,
     host: setting(env, 'HOST') ?? '127.0.0.1',
@@ -149,7 +197,7 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
     databaseUrl,
     publishableKey,
     jwtSecret: setting(env, 'JWT_SECRET'),
-    publicUrl: (setting(env, 'PUBLIC_URL') ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    publicUrl,
     isProduction: setting(env, 'NODE_ENV') === 'production',
     smtpUrl,
     mailFrom: setting(env, 'MAIL_FROM') ?? 'Ruvo <no-reply@localhost>',
@@ -174,5 +222,6 @@ export function readServerConfig(env: Env = process.env): ServerConfig {
     maxQueuedCalls: whole(env, 'MAX_QUEUED_CALLS', 200, 0, 1_000_000),
     poolSize: whole(env, 'DB_POOL_SIZE', Math.max(2, Math.floor(POOL_IN_ALL / workers)), 1, 1000),
     workers,
+    import: importConfig(env, publicUrl),
   };
 }

@@ -31,7 +31,7 @@ function onStop(config: ServerConfig, stop: () => Promise<void>): void {
 }
 
 async function runOne(config: ServerConfig, env: Env): Promise<Serving> {
-  // A worker's primary has prepared the database and runs the news job.
+  // A worker's primary has prepared the database and runs the news job and the import.
   const server = await startServer(config, {
     prepare: cluster.isPrimary,
     runsJobs: cluster.isPrimary,
@@ -46,8 +46,9 @@ async function runOne(config: ServerConfig, env: Env): Promise<Serving> {
  * serving processes.
  */
 async function runPrimary(config: ServerConfig, env: Env): Promise<Serving> {
-  await preparePostgres(config, { seedIfEmpty: wantsDemoSeed(env) });
-  const jobs = await startPrimaryJobs(config);
+  const seedsDemo = wantsDemoSeed(env);
+  await preparePostgres(config, { seedIfEmpty: seedsDemo });
+  const jobs = await startPrimaryJobs(config, { seedsDemo });
   let isStopping = false;
   const fork = () => cluster.fork();
   const listened = new Set<number>();

@@ -13,6 +13,8 @@ import { renderPicture } from './seed/pictures.ts';
 import { seed } from './seed/index.ts';
 import { configuredTarget } from './open_configured.ts';
 import { pushSenderFor, scheduleConfiguredNewsJob, type Jobs } from './push/setup.ts';
+import { scheduleConfiguredImport } from './import/setup.ts';
+import { readSourceList } from './import/sources.ts';
 
 /** A running stand-in. */
 export interface RunningServer {
@@ -32,7 +34,10 @@ export interface StartOptions {
   readonly distDir?: string | null;
   /** Migrate and seed before serving (default true); false for worker processes, whose primary did. */
   readonly prepare?: boolean;
-  /** Run the news job on its timer (default true); false for worker processes, whose primary runs it. */
+  /**
+   * Run the news job and the agenda import on their timers (default true); false for worker
+   * processes, whose primary runs them.
+   */
   readonly runsJobs?: boolean;
 }
 
@@ -66,21 +71,30 @@ export async function preparePostgres(config: ServerConfig, options: StartOption
 }
 
 /**
- * The news job of a primary process whose workers serve the calls, so it runs in one process only,
- * whichever workers come and go. It has a small pool of its own.
+ * The news job and the agenda import of a primary process whose workers serve the calls, so they
+ * run in one process only, whichever workers come and go. They have a small pool of their own.
  */
-export async function startPrimaryJobs(config: ServerConfig, log: LogSink = logToStdout): Promise<Jobs> {
+export async function startPrimaryJobs(
+  config: ServerConfig,
+  { seedsDemo, log = logToStdout }: { readonly seedsDemo: boolean; readonly log?: LogSink },
+): Promise<Jobs> {
   const db = await openDb(configuredTarget(config), {
     statementTimeoutMs: config.statementTimeoutMs,
     poolSize: 2,
   });
-  const news = scheduleConfiguredNewsJob(config, db, pushSenderFor(config, db), log);
-  return {
-    async stop() {
-      await news?.stop();
-      await db.close();
-    },
-  };
+  try {
+    const news = scheduleConfiguredNewsJob(config, db, pushSenderFor(config, db), log);
+    const agenda = await scheduleConfiguredImport(config, db, { seedsDemo }, log);
+    return {
+      async stop() {
+        await Promise.all([news?.stop(), agenda?.stop()]);
+        await db.close();
+      },
+    };
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
 }
 
 /** Opens (and locks) the data, migrates, seeds an empty database and starts listening. */
@@ -99,6 +113,8 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       poolSize: config.poolSize,
     });
     if (!config.databaseUrl && (options.prepare ?? true)) await prepareData(db, options);
+    // A broken sources list stops the start here, before anything listens.
+    readSourceList(config.import.sourcesFile);
     const push = pushSenderFor(config, db);
     const distDir = options.distDir === undefined ? join(repoRoot, 'app', 'dist') : options.distDir;
     const { app } = createApp({
@@ -138,7 +154,11 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       );
       server.once('error', reject);
     });
-    const news = (options.runsJobs ?? true) ? scheduleConfiguredNewsJob(config, openDbRef, push, log) : null;
+    const runsJobs = options.runsJobs ?? true;
+    const news = runsJobs ? scheduleConfiguredNewsJob(config, openDbRef, push, log) : null;
+    const agenda = runsJobs
+      ? await scheduleConfiguredImport(config, openDbRef, { seedsDemo: options.seedIfEmpty ?? true }, log)
+      : null;
     const drain = drainable(server, config);
     let closing: Promise<void> | null = null;
     return {
@@ -147,7 +167,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       db: openDbRef,
       close() {
         closing ??= (async () => {
-          await Promise.all([drain(), news?.stop()]);
+          await Promise.all([drain(), news?.stop(), agenda?.stop()]);
           await openDbRef.close();
           heldLock?.release();
         })();

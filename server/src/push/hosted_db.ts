@@ -12,14 +12,18 @@ export async function requireNewsFunctions(db: Queryable): Promise<void> {
 
 /**
  * A hosted project's database as it stands. Its schema comes from `supabase db push` alone: nothing
- * of the stand-in's own platform SQL is applied to it.
+ * of the stand-in's own platform SQL is applied to it. `requireSchema` fails when what the caller
+ * needs is not there yet.
  */
-export async function openHostedDb(config: ServerConfig): Promise<Db> {
+export async function openHostedDb(
+  config: ServerConfig,
+  requireSchema: (db: Queryable) => Promise<void> = requireNewsFunctions,
+): Promise<Db> {
   if (!config.databaseUrl)
     throw new Error('--hosted needs DATABASE_URL, the hosted project’s connection string.');
   const db = await openDb({ kind: 'postgres', url: config.databaseUrl });
   try {
-    await requireNewsFunctions(db);
+    await requireSchema(db);
     return db;
   } catch (error) {
     await db.close();

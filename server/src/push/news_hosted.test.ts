@@ -1,12 +1,11 @@
 // The news job on a hosted project's database: only the platform's objects and the migrations,
 // reached as its owner, as `npm run news -- --hosted` reaches it.
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runCli } from '../testing/cli_child.ts';
 import { throwawayPostgres } from '../testing/databases.ts';
 import { FakeFcm, serviceAccountFile } from '../testing/fake_fcm.ts';
 import { applyMigrations, hostedTargets, withPlatform } from '../testing/hosted_db.ts';
@@ -65,15 +64,7 @@ describe.skipIf(!adminUrl)('npm run news -- --hosted', () => {
   let copy: Awaited<ReturnType<typeof throwawayPostgres>>;
   let db: Db;
   const news = (args: string[], env: Record<string, string> = {}) =>
-    promisify(execFile)(process.execPath, ['--import', 'tsx', cli, '--hosted', ...args], {
-      env: { PATH: process.env.PATH, DATABASE_URL: copy.url, ...env },
-    }).then(
-      ({ stdout }) => ({ code: 0, out: stdout }),
-      (error: { code: number; stdout: string; stderr: string }) => ({
-        code: error.code,
-        out: `${error.stdout}${error.stderr}`,
-      }),
-    );
+    runCli(cli, ['--hosted', ...args], { DATABASE_URL: copy.url, ...env });
 
   beforeAll(async () => {
     await fcm.start();

@@ -1,4 +1,5 @@
 import type { ServerConfig } from '../config.ts';
+import { repeatTask, type Jobs } from '../jobs.ts';
 import type { Db } from '../db.ts';
 import type { PushSender } from '../../../supabase/functions/_shared/push.ts';
 import { fcmSender } from '../../../supabase/functions/_shared/fcm.ts';
@@ -29,11 +30,7 @@ export function pushSenderFor(
   return { sender: outboxPushSender(db), isDelivering: true };
 }
 
-/** Something running in the background until stopped. */
-export interface Jobs {
-  /** Stops it, waiting for work under way. */
-  stop(): Promise<void>;
-}
+export type { Jobs } from '../jobs.ts';
 
 /** The news job as the settings say: on its timer while pushes are delivered somewhere, else none. */
 export function scheduleConfiguredNewsJob(
@@ -58,27 +55,14 @@ export function scheduleNewsJob(
   schedule: { readonly everyMs: number; readonly hours: SendingHours | null },
   log: (line: string) => void,
 ): Jobs {
-  let running: Promise<void> = Promise.resolve();
-  let timer: NodeJS.Timeout | null = null;
-  let stopped = false;
-  const tick = () => {
-    running = runNewsJob(db, sender, { hours: schedule.hours })
-      .then(
+  return repeatTask(
+    () =>
+      runNewsJob(db, sender, { hours: schedule.hours }).then(
         (run) => {
           if (!run.isOutsideHours) log(JSON.stringify({ news: 'run', ...run }));
         },
         (error: unknown) => log(JSON.stringify({ news: 'failed', reason: (error as Error).message })),
-      )
-      .finally(() => {
-        if (!stopped) timer = setTimeout(tick, schedule.everyMs);
-      });
-  };
-  timer = setTimeout(tick, schedule.everyMs);
-  return {
-    async stop() {
-      stopped = true;
-      if (timer) clearTimeout(timer);
-      await running;
-    },
-  };
+      ),
+    { firstInMs: schedule.everyMs, everyMs: schedule.everyMs },
+  );
 }
