@@ -121,6 +121,31 @@ describe('parseIcal', () => {
     expect(minutely!.occurrences).toHaveLength(200);
   });
 
+  it('keeps the first session of a series given by extra dates, unless a date leaves it out', () => {
+    const result = parseIcal(
+      calendar(
+        'BEGIN:VEVENT',
+        'UID:extra-dates',
+        'DTSTART;TZID=Europe/Lisbon:20260705T210000',
+        'RDATE;TZID=Europe/Lisbon:20260707T210000,20260709T210000',
+        'SUMMARY:Três noites',
+        'END:VEVENT',
+        'BEGIN:VEVENT',
+        'UID:first-left-out',
+        'DTSTART;TZID=Europe/Lisbon:20260705T210000',
+        'RDATE;TZID=Europe/Lisbon:20260707T210000',
+        'EXDATE;TZID=Europe/Lisbon:20260705T210000',
+        'SUMMARY:Uma noite',
+        'END:VEVENT',
+      ),
+      context(base),
+    );
+    const days = (id: string) =>
+      result.events.find((e) => e.externalId === id)!.occurrences.map((o) => o.startDate);
+    expect(days('extra-dates')).toEqual(['2026-07-05', '2026-07-07', '2026-07-09']);
+    expect(days('first-left-out')).toEqual(['2026-07-07']);
+  });
+
   it('bounds the steps a whole feed of dense rules may take', () => {
     const dense = Array.from({ length: 11 }, (_, i) => [
       'BEGIN:VEVENT',

@@ -137,7 +137,7 @@ function single(event: ICAL.Event, cancelled: boolean): ImportedOccurrence {
 
 function expand(event: ICAL.Event, context: ParseContext, budget: StepBudget): ImportedOccurrence[] {
   const seriesCancelled = isCancelled(event.component);
-  const iterator = event.iterator();
+  const next = sessionStarts(event);
   const occurrences: ImportedOccurrence[] = [];
   let outside: ImportedOccurrence | null = null;
   const earliest = addDays(context.window.from, -2);
@@ -145,14 +145,14 @@ function expand(event: ICAL.Event, context: ParseContext, budget: StepBudget): I
   for (let step = 0; step < RECURRENCE_STEPS_MAX && occurrences.length < OCCURRENCES_MAX; step += 1) {
     budget.steps -= 1;
     if (budget.steps < 0) throw new BudgetSpent();
-    const next = iterator.next();
-    if (!next) {
+    const start = next();
+    if (!start) {
       isExhausted = true;
       break;
     }
     // Sessions well before the window are passed over without converting them.
-    if (wallDay(next) < earliest) continue;
-    const details = event.getOccurrenceDetails(next);
+    if (wallDay(start) < earliest) continue;
+    const details = event.getOccurrenceDetails(start);
     const cancelled = seriesCancelled || isCancelled(details.item.component);
     const occurrence = occurrenceBetween(icalMoment(details.startDate), icalMoment(details.endDate), true, {
       status: cancelled ? 'cancelled' : 'scheduled',
@@ -169,6 +169,33 @@ function expand(event: ICAL.Event, context: ParseContext, budget: StepBudget): I
   if (occurrences.length > 0) return occurrences;
   if (outside !== null) return [outside];
   return isExhausted ? [] : [single(event, seriesCancelled)];
+}
+
+/**
+ * The series' session starts in order. DTSTART is always the first session, but ical.js leaves it out
+ * of a series given by RDATE alone; it comes back here unless an EXDATE or an RDATE already names it.
+ */
+function sessionStarts(event: ICAL.Event): () => ICAL.Time | null {
+  const iterator = event.iterator();
+  const first = event.startDate;
+  const isNamed = (property: string) =>
+    event.component
+      .getAllProperties(property)
+      .some((p) => p.getValues().some((value) => value instanceof ICAL.Time && value.compare(first) === 0));
+  let pending: ICAL.Time | null =
+    event.component.hasProperty('rrule') || isNamed('exdate') || isNamed('rdate') ? null : first;
+  let upcoming: ICAL.Time | null | undefined;
+  return () => {
+    upcoming ??= iterator.next() ?? null;
+    if (pending && (!upcoming || pending.compare(upcoming) < 0)) {
+      const start = pending;
+      pending = null;
+      return start;
+    }
+    const start = upcoming;
+    upcoming = undefined;
+    return start;
+  };
 }
 
 function image(component: ICAL.Component, baseUrl: string): string | null {
