@@ -1462,7 +1462,7 @@ $$;
 
 --
 -- Name: register_push_device(text, text, text, text, double precision, double precision, text[], text[], bigint[]); Type: FUNCTION; Schema: public; Owner: -
--- Replaced: first in 20261220001300_push.sql, as it is now from 20261230000201_call_budgets.sql.
+-- Replaced: first in 20261220001300_push.sql, as it is now from 20261230000500_closed_sets_in_calls.sql.
 --
 
 CREATE FUNCTION public.register_push_device(p_token text, p_platform text, p_language text, p_mode text, p_lat double precision, p_lng double precision, p_categories text[], p_genres text[], p_place_ids bigint[]) RETURNS void
@@ -1484,10 +1484,10 @@ begin
   if p_platform is null or p_platform not in ('android', 'web') then
     raise exception using errcode = '22023', message = 'platform must be "android" or "web"';
   end if;
-  if p_language is null or p_language not in ('pt', 'en') then
+  if not coalesce(private.is_app_language(p_language), false) then
     raise exception using errcode = '22023', message = 'language must be "pt" or "en"';
   end if;
-  if p_mode is null or p_mode not in ('all', 'mine') then
+  if not coalesce(private.is_push_mode(p_mode), false) then
     raise exception using errcode = '22023', message = 'mode must be "all" or "mine"';
   end if;
   if (p_lat is null) <> (p_lng is null) then
@@ -1688,13 +1688,13 @@ $_$;
 
 --
 -- Name: search_profiles(text); Type: FUNCTION; Schema: public; Owner: -
--- Replaced: first in 20261220001200_social.sql, as it is now from 20261230000201_call_budgets.sql.
+-- Replaced: first in 20261220001200_social.sql, as it is now from 20261230000500_closed_sets_in_calls.sql.
 --
 
 CREATE FUNCTION public.search_profiles(p_query text) RETURNS SETOF public.person
     LANGUAGE plpgsql SECURITY DEFINER
     SET search_path TO ''
-    AS $_$
+    AS $$
 declare
   v_me uuid := private.signed_in_user();
   v_query text := lower(btrim(coalesce(p_query, '')));
@@ -1709,7 +1709,7 @@ begin
     v_query := substr(v_query, 2);
   end if;
   -- Shorter than 3, or what no handle can hold: nothing to look for.
-  if v_query !~ '^[a-z0-9_.]{3,20}$' then
+  if not private.handle_chars(v_query) then
     return;
   end if;
   perform private.take_handle_lookup(v_me);
@@ -1749,7 +1749,7 @@ begin
   ) c
   order by c.username collate "C";
 end
-$_$;
+$$;
 
 --
 -- Name: send_friend_request(uuid, text); Type: FUNCTION; Schema: public; Owner: -
