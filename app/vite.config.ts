@@ -2,7 +2,6 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { reactOnPreact } from './react_runtime';
 import { bootShellBody, bootShellHead } from './shell/boot_shell';
 
 /**
@@ -16,10 +15,8 @@ const firstScreenFonts = /(dm-sans-latin-(400|500|600|700)|nunito-latin-900)-nor
 const pictureCacheEntries = 120;
 
 export default defineConfig({
-  resolve: { alias: reactOnPreact },
   plugins: [
-    // React's hot reload needs React itself: an edited file reloads the page instead.
-    react({ refreshExclude: /./ }),
+    react(),
     // The first screen drawn in plain HTML, so it paints before the scripts arrive.
     {
       name: 'ruvo-boot-shell',
@@ -96,24 +93,6 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
-    rolldownOptions: {
-      treeshake: {
-        // Ionic and Stencil mark every module as having side effects, which keeps every component in the
-        // bundle. Their JS is safe to drop when unused; their CSS must always stay.
-        moduleSideEffects: [
-          { test: /\.css($|\?)/, sideEffects: true },
-          { test: /[\\/]node_modules[\\/]@(ionic|stencil)[\\/]/, sideEffects: false },
-        ],
-        // Ionic React builds some wrappers with calls it does not mark pure: unused, they would keep their
-        // components (the nav, say) in the first screen's code.
-        manualPureFunctions: [
-          'createForwardRef',
-          'createReactComponent',
-          'React.createContext',
-          'React.memo',
-        ],
-      },
-    },
   },
   server: {
     port: 5173,

@@ -1,8 +1,8 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
+import { IonApp } from '../ui/ionic_shell';
 import { config } from '../config';
 import { RuvoApi } from '../data/api';
 import { AppState } from '../data/app_state';
@@ -22,7 +22,6 @@ import { PageStackHost, usePageStack } from '../ui/page_stack';
 import { installTheme } from '../ui/theme';
 import { EventScreen } from './event_screen';
 
-setupIonicReact({ mode: 'md' });
 installTheme();
 
 const GREY_TILE =

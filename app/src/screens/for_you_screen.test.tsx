@@ -1,7 +1,7 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
+import { IonApp } from '../ui/ionic_shell';
 import { RuvoApi } from '../data/api';
 import { AppState } from '../data/app_state';
 import { EventSummary, type EventSummaryFields } from '../data/models';
@@ -12,7 +12,6 @@ import { PageStackHost } from '../ui/page_stack';
 import { installTheme } from '../ui/theme';
 import { ForYouScreen } from './for_you_screen';
 
-setupIonicReact({ mode: 'md' });
 installTheme();
 
 // New users get near-you picks, which need a picture.

@@ -43,10 +43,8 @@ import type { StencilReactComponent } from '@stencil/react-output-target/runtime
 
 import { ionicComponent, type NoEvents } from './ionic_component';
 
-/** Ionic's settings and the class its standalone elements expect on the page; once, before drawing. */
+/** Ionic's settings; once, before drawing. */
 export function setupIonic(config: IonicConfig): void {
-  // Ionic hides elements it has not hydrated unless told its elements are defined one by one.
-  document.documentElement.classList.add('ion-ce');
   initialize(config);
 }
 

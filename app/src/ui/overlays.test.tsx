@@ -1,13 +1,11 @@
-import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 
+import { IonApp, IonButton } from './ionic_shell';
 import { Tr } from '../l10n/tr';
 import { useDateRangePicker } from './date_range_picker';
 import { OverlayHost, useOverlays, useSheetHandleLabel } from './overlays';
 import './theme';
-
-beforeAll(() => setupIonicReact({ mode: 'md' }));
 
 function Sheets({ label }: { label: string }) {
   useSheetHandleLabel(label);

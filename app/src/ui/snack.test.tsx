@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
@@ -6,7 +5,6 @@ import { Tr } from '../l10n/tr';
 import { dismissSnack, showSnack, useSnack, type ShowSnack } from './snack';
 import { installTheme } from './theme';
 
-setupIonicReact({ mode: 'md' });
 installTheme();
 
 let snack: ShowSnack;
