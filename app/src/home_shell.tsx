@@ -18,11 +18,13 @@ import { platform } from './platform';
 
 import { ForYouScreen } from './screens/for_you_screen';
 import { openInvite, type InviteContext } from './screens/open_invite';
+import { openSignIn } from './screens/open_sign_in';
 import { useAfterFirstFrame } from './ui/first_frame';
 import { FloatingNavBar, type FloatingNavItem } from './ui/floating_nav_bar';
 import { usePresent } from './ui/ionic_overlays';
 import { lazyScreen } from './ui/lazy_screen';
 import { OverlayHost, useOverlays } from './ui/overlays';
+import { PageOpenersProvider, type PageOpeners } from './ui/page_openers';
 import { PageStackHost, usePageStack } from './ui/page_stack';
 import { dismissSnack, useSnack } from './ui/snack';
 import { useIsMounted } from './ui/use_mounted';
@@ -36,6 +38,7 @@ const tabIndexes = [0, 1, 2, 3];
 const ExploreScreen = lazyScreen(() =>
   import('./screens/explore_screen').then((module) => module.ExploreScreen),
 );
+const SavedScreen = lazyScreen(() => import('./screens/saved_screen').then((module) => module.SavedScreen));
 const FriendsScreen = lazyScreen(() =>
   import('./screens/friends_screen').then((module) => module.FriendsScreen),
 );
@@ -287,10 +290,18 @@ function Shell({ appState, invites = appInvites }: ShellProps) {
  */
 export function HomeShell({ appState, invites }: ShellProps) {
   return (
-    <OverlayHost>
-      <PageStackHost>
-        <Shell appState={appState} invites={invites} />
-      </PageStackHost>
-    </OverlayHost>
+    <PageOpenersProvider value={pageOpeners}>
+      <OverlayHost>
+        <PageStackHost>
+          <Shell appState={appState} invites={invites} />
+        </PageStackHost>
+      </OverlayHost>
+    </PageOpenersProvider>
   );
 }
+
+/** The screens' pages that shared pieces open. */
+const pageOpeners: PageOpeners = {
+  signIn: openSignIn,
+  saved: (stack, appState, onOpen) => stack.push(() => <SavedScreen appState={appState} onOpen={onOpen} />),
+};

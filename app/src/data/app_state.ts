@@ -1,4 +1,5 @@
-import { setTr, Tr, tr, type AppLanguage } from '../l10n/tr';
+import { chooseLanguage } from '../l10n/language';
+import { setTr, Tr, tr } from '../l10n/tr';
 import { platform } from '../platform';
 import type { DeviceSettings } from '../platform/device_settings';
 import type { GeolocationService } from '../platform/geolocation';
@@ -8,6 +9,7 @@ import { RuvoApi, RuvoApiException } from './api';
 import type { DaySpan, Horizon } from './dates';
 import type { EventSummary } from './models';
 import { ChangeNotifier } from './notifier';
+import { ObservableValue } from './observable_value';
 import { Municipalities, type AssetLoader } from './municipalities';
 import { distanceMeters, Origin, originMovedEnough, RELOAD_DISTANCE_M, resolveOrigin } from './origin';
 import { ProfileStore, Signal, UserProfile, type ChosenPlace } from './profile';
@@ -50,29 +52,6 @@ export interface ExploreRequest {
   readonly custom: DaySpan | null;
   /** A category key to preselect. */
   readonly category: string | null;
-}
-
-/** A single value that tells its listeners when it is replaced. */
-export class ObservableValue<T> extends ChangeNotifier {
-  constructor(private _value: T) {
-    super();
-  }
-
-  get value(): T {
-    return this._value;
-  }
-
-  set value(next: T) {
-    this._value = next;
-    this.notifyListeners();
-  }
-}
-
-/** The interface language for a language setting and the phone's language code. */
-export function chooseLanguage(setting: string, phoneLanguage: string): AppLanguage {
-  // Only the language counts, whatever the country: a tag such as "pt-BR" is Portuguese too.
-  const phone = phoneLanguage.split(/[-_]/)[0]?.toLowerCase();
-  return setting === 'pt' || (setting === 'auto' && phone === 'pt') ? 'pt' : 'en';
 }
 
 /** Local midnight of the given moment's day, `days` calendar days later. */
@@ -165,7 +144,7 @@ export class AppState extends ChangeNotifier {
       preferences: services.preferences ?? platform.preferences,
       profile: () => this.profile,
       notify: () => this.notifyListeners(),
-      loadFollowed: () => void this._loadFollowed(),
+      loadFollowed: () => void this.loadFollowed(),
       syncPush: () => void this.syncPush(),
     });
     this._sync.attach();
@@ -193,7 +172,7 @@ export class AppState extends ChangeNotifier {
     return this._services.geolocation ?? platform.geolocation;
   }
 
-  protected _now(): Date {
+  private _now(): Date {
     return this._services.now?.() ?? new Date();
   }
 
@@ -271,7 +250,7 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
     const today = midnight(this._now());
     this.profile.dropPastSaved(today);
-    void this._loadFollowed();
+    void this.loadFollowed();
     try {
       const week = await (this._takeEarly(today) ?? this._fetchWeek(this.origin, today));
       // Set together, so a failed widening leaves radius and events matching.
@@ -337,7 +316,7 @@ export class AppState extends ChangeNotifier {
     if (state !== 'resumed') return;
     if (this.profile.place !== null || this.locating) return;
     if (this.locatedAt !== null && this._now().getTime() - this.locatedAt.getTime() < relocateAfterMs) return;
-    void this._relocate();
+    void this.relocate();
   }
 
   /** Sets "light", "dark" or "auto" and saves it. */
@@ -389,14 +368,14 @@ export class AppState extends ChangeNotifier {
   }
 
   /** Locates again and reloads when the origin moved more than 1 km or changed kind. */
-  async _relocate(): Promise<void> {
+  async relocate(): Promise<void> {
     const before = this.origin;
     await this.locate();
     if (originMovedEnough(before, this.origin)) await this.load();
   }
 
   /** The chosen place, the phone's position in Portugal, or the Lisbon default; never fails. */
-  _resolveOrigin(): Promise<Origin> {
+  private _resolveOrigin(): Promise<Origin> {
     return resolveOrigin({
       place: this.profile.place,
       geolocation: this._geolocation,
@@ -470,7 +449,7 @@ export class AppState extends ChangeNotifier {
   private async _followedChanged(): Promise<void> {
     await this._saveAndNotify();
     void this.syncPush();
-    await this._loadFollowed();
+    await this.loadFollowed();
   }
 
   /** Less of a category, or of a venue (unfollowing it), or with neither hides the event. */
@@ -527,7 +506,7 @@ export class AppState extends ChangeNotifier {
   }
 
   /** Picks the interface language from the setting and the phone's language. */
-  async _applyLanguage(): Promise<void> {
+  private async _applyLanguage(): Promise<void> {
     let phoneLanguage = '';
     try {
       phoneLanguage = await this._deviceSettings.languageCode();
@@ -596,17 +575,12 @@ export class AppState extends ChangeNotifier {
     return (this._social ??= new Social(this.api, this._auth, () => this._now()));
   }
 
-  _loadSyncMeta(): Promise<void> {
+  private _loadSyncMeta(): Promise<void> {
     return this._sync.loadMeta();
   }
 
-  /** After every profile save: schedules the upload of a real taste change. */
-  _profileChanged(): void {
-    this._sync.profileChanged();
-  }
-
   /** The upcoming events at followed venues; a failed request keeps the previous list. Notifies. */
-  async _loadFollowed(): Promise<void> {
+  async loadFollowed(): Promise<void> {
     const ids = followedVenueIds(this.profile);
     if (ids.length === 0) {
       this.followedEvents = [];
@@ -621,7 +595,7 @@ export class AppState extends ChangeNotifier {
   }
 
   /** Refreshes friends and marks for a signed-in user; failures stay in the social state. */
-  protected _refreshSocial(): void {
+  private _refreshSocial(): void {
     if (this.social.signedIn) void this.social.refresh();
   }
 }

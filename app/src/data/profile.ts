@@ -17,7 +17,10 @@ import {
 } from './json';
 import { orderedObject, parseJson, stringifyJson } from './json_text';
 import { EventSummary, type EventSummaryJson } from './models';
+import { Signal } from './signal';
 import { applyTasteTo, mergeTasteInto, recordSignal, rememberSearchIn } from './taste';
+
+export { Signal };
 
 /** Most hidden and liked event ids kept; older ones fall off. */
 const maxRemembered = 300;
@@ -41,31 +44,6 @@ export class ChosenPlace {
     if (!isObject(value)) return null;
     return new ChosenPlace(reqText(value, 'name'), reqNumber(value, 'lat'), reqNumber(value, 'lng'));
   }
-}
-
-/** A taste signal and how much it raises the weight of the event's categories. */
-export class Signal {
-  static readonly open = new Signal('open', 1.0);
-  static readonly directions = new Signal('directions', 2.0);
-  static readonly save = new Signal('save', 3.0);
-  static readonly share = new Signal('share', 3.0);
-  static readonly tickets = new Signal('tickets', 3.0);
-  static readonly like = new Signal('like', 4.0);
-
-  /** All members in declaration order. */
-  static readonly values: readonly Signal[] = [
-    Signal.open,
-    Signal.directions,
-    Signal.save,
-    Signal.share,
-    Signal.tickets,
-    Signal.like,
-  ];
-
-  private constructor(
-    readonly name: string,
-    readonly weight: number,
-  ) {}
 }
 
 /** The fields of a profile; a constructor given any subset fills the rest with defaults. */

@@ -125,7 +125,7 @@ describe('choices', () => {
 
   test('unfollowing the last venue empties the open sheet; closed, the line is no longer tappable', async () => {
     const { screen, appState } = await show({ followedPlaces: new Map([['12', 'Coliseu']]) });
-    vi.spyOn(appState, '_loadFollowed').mockResolvedValue();
+    vi.spyOn(appState, 'loadFollowed').mockResolvedValue();
     await screen.getByRole('button', { name: /^Salas que segues Coliseu/ }).click();
     await expect.element(screen.getByRole('button', { name: 'Deixar de seguir' })).toBeVisible();
     await screen.getByRole('button', { name: 'Deixar de seguir' }).click();

@@ -43,7 +43,8 @@ type Screen = Awaited<ReturnType<typeof render>>;
 /** Opens a sheet through the overlay host, expects its handle named `name`, and closes it. */
 async function hostSheetNamed(screen: Screen, name: string): Promise<void> {
   await screen.getByRole('button', { name: 'host' }).click();
-  await expect.poll(handleNames).toEqual([name]);
+  // The sheet's code comes down on the first opening too.
+  await expect.poll(handleNames, { timeout: 10_000 }).toEqual([name]);
   await screen.getByRole('button', { name: 'ok' }).click();
   await expect.poll(handleNames).toEqual([]);
 }
