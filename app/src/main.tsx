@@ -68,7 +68,8 @@ async function main(): Promise<void> {
   // The HTML shell already shows the loading state: a week that comes quickly goes straight into the
   // first frame, which then draws the page rather than a spinner that is replaced at once.
   void appState.start();
-  await firstLoadWithin(appState, FIRST_FRAME_WAIT_MS);
+  // On a repeat start the kept week is already the page: the first frame need not wait.
+  if (appState.events.length === 0) await firstLoadWithin(appState, FIRST_FRAME_WAIT_MS);
   createRoot(document.getElementById('root')!).render(
     <RuvoApp appState={appState} textScale={await textScale} />,
   );

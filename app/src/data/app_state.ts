@@ -16,7 +16,7 @@ import { ProfileStore, Signal, UserProfile, type ChosenPlace } from './profile';
 import type { HomeSections } from './for_you';
 import { busyPlaces, homeSections, type BusyPlace } from './home_sections';
 import { KeptPageStore } from './kept_pages';
-import { KeptWeekStore } from './kept_week';
+import { keptWeekShowsAt, KeptWeekStore, type KeptWeek } from './kept_week';
 import { whenIdle } from './idle';
 import { LastOriginStore } from './last_origin';
 import { followedVenueIds, notInterestedIn, toggleFollowIn, toggleLikeIn, toggleSaveIn } from './taste_ops';
@@ -101,7 +101,10 @@ export class AppState extends ChangeNotifier {
   locating = false;
   /** The user-facing message of the last failed load. */
   error: string | null = null;
-  /** The shown events are the week kept from an earlier start, as a load failed with nothing held. */
+  /**
+   * The shown events are the week kept from an earlier start: shown at once on a repeat start until the
+   * fresh week comes, and after a failed load with nothing else to show.
+   */
   eventsKept = false;
   /** The municipality nearest to a phone position. */
   placeName: string | null = null;
@@ -241,6 +244,30 @@ export class AppState extends ChangeNotifier {
     // Never awaited when the day or the radius changed first: its failure then tells no one.
     week.catch(() => undefined);
     this._early = { origin: this.origin, from, radiusKm: this.profile.radiusKm, week };
+    await this._showKeptAtStart(from);
+  }
+
+  /**
+   * A repeat start: the week kept today around the same point is the page at once, and the fresh one
+   * replaces it in one redraw when it comes. Any other kept week leaves the loading state as it is.
+   */
+  private async _showKeptAtStart(today: Date): Promise<void> {
+    const kept = await this._keptWeek.load(today);
+    if (kept === null || !keptWeekShowsAt(kept, this.origin, today) || !this._radiusFits(kept)) return;
+    this._showKept(kept);
+  }
+
+  /** The kept week was found in the radius a load would use now. */
+  private _radiusFits(kept: KeptWeek): boolean {
+    const chosenKm = this.profile.radiusKm;
+    if (chosenKm !== null) return kept.radiusM === chosenKm * 1000;
+    return kept.radiusM === defaultRadiusM || kept.radiusM === widenedRadiusM;
+  }
+
+  private _showKept(kept: KeptWeek): void {
+    this.events = kept.events;
+    this.radiusM = kept.radiusM;
+    this.eventsKept = true;
   }
 
   /** Reloads the week's events around the origin, widening the radius when few are near. */
@@ -259,7 +286,8 @@ export class AppState extends ChangeNotifier {
       if (week.widenError !== undefined) throw week.widenError;
       this.eventsKept = false;
       // Written once the thread is free: the page's first drawing must not wait for the week's text.
-      const kept = { from: today, radiusM: this.radiusM, events: this.events };
+      const { lat, lng, kind } = this.origin;
+      const kept = { from: today, radiusM: this.radiusM, events: this.events, origin: { lat, lng, kind } };
       whenIdle(() => void this._keptWeek.save(kept));
     } catch (error) {
       this.error = error instanceof RuvoApiException ? error.message : tr.somethingWrong;
@@ -306,9 +334,7 @@ export class AppState extends ChangeNotifier {
   private async _showKeptWeek(today: Date): Promise<void> {
     const kept = await this._keptWeek.load(today);
     if (kept === null || kept.events.length === 0) return;
-    this.events = kept.events;
-    this.radiusM = kept.radiusM;
-    this.eventsKept = true;
+    this._showKept(kept);
   }
 
   /** Relocates on return to the app, unless a place is chosen or the last location is recent. */
