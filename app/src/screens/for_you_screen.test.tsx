@@ -194,3 +194,26 @@ describe('page blocks', () => {
     await expect.element(row.getByText('Sala 7').first()).toBeVisible();
   });
 });
+
+describe('the featured card kept for the next start', () => {
+  const kept = () =>
+    JSON.parse(localStorage.getItem('ruvo.bootHero') ?? 'null') as Record<string, unknown> | null;
+
+  test('is kept as drawn, with the room of the prompt above it, and forgotten when the page goes', async () => {
+    localStorage.removeItem('ruvo.bootHero');
+    const { screen } = await show({ events: [event(1, { image_url: 'https://example.org/1.jpg' })] });
+    const hero = screen.container.querySelector<HTMLElement>('.ruvo-hero');
+    await expect.poll(() => kept()?.name).toBe('Concerto 1');
+    const when = hero!.querySelector('.ruvo-hero-when')!.textContent;
+    const prompt = screen.container.querySelector<HTMLElement>('.ruvo-interests-prompt')!;
+    expect(kept()).toMatchObject({
+      when,
+      picture: 'https://example.org/1.jpg',
+      saved: false,
+      language: 'pt',
+      above: [{ className: prompt.className, height: prompt.offsetHeight }],
+    });
+    await screen.unmount();
+    expect(kept()).toBeNull();
+  });
+});
