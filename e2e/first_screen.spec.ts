@@ -162,11 +162,11 @@ test('a repeat start paints the kept featured card at once, and the app takes it
     await route.continue();
   });
   await again.goto('/', { waitUntil: 'commit' });
-  const shellHero = again.locator('#ruvo-boot .ruvo-hero');
+  const shellHero = again.locator('#ruvo-boot .rb-hero-card');
   await expect(shellHero.locator('.ruvo-hero-name')).toHaveText(name);
   await expect(shellHero.locator('.ruvo-hero-when')).toHaveText(when);
   await expect(again.locator('#ruvo-boot .rb-spinner')).toBeHidden();
-  const drawn = await box(again, '#ruvo-boot .ruvo-hero');
+  const drawn = await box(again, '#ruvo-boot .rb-hero-card');
 
   // The fresh week stays on its way: the app's first frame is the kept week, with the same card.
   await again.route('**/rest/v1/rpc/find_events_between', () => undefined);

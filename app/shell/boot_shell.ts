@@ -99,7 +99,16 @@ const STYLE = `
 }
 @keyframes rb-spin { to { transform: rotate(360deg); } }
 .rb-page, #ruvo-boot.rb-hero .rb-loading { display: none; }
-#ruvo-boot.rb-hero .rb-page { display: block; flex: 1; overflow: hidden; }
+/* The featured card as the page's own (.ruvo-hero), under a name of its own so the two never mix. */
+.rb-hero-card {
+  flex: none;
+  margin: 14px 16px 0;
+  border-radius: 22px;
+  overflow: hidden;
+  background: var(--ruvo-card);
+}
+/* A column as the page's, whose blocks' margins add up rather than collapse. */
+#ruvo-boot.rb-hero .rb-page { display: flex; flex-direction: column; flex: 1; overflow: hidden; }
 #ruvo-boot .rb-page img { opacity: 1; }
 #ruvo-boot .rb-price:empty { display: none; }
 #ruvo-boot .ruvo-round-button .rb-on, #ruvo-boot .ruvo-round-button.active .rb-off { display: none; }
@@ -151,13 +160,14 @@ const FILL_SCRIPT = `(function () {
   if (!hero || typeof hero !== 'object' || hero.day !== today || hero.language !== texts.language ||
     typeof hero.name !== 'string') return;
   var page = shell.querySelector('.rb-page');
-  var card = page.querySelector('.ruvo-hero');
+  var card = page.querySelector('.rb-hero-card');
   (Array.isArray(hero.above) ? hero.above : []).forEach(function (block) {
     var height = Number(block && block.height);
     if (!(height > 0 && height < 2000) || typeof block.className !== 'string') return;
     var room = document.createElement('div');
     room.className = block.className;
     room.style.height = height + 'px';
+    room.style.flex = 'none';
     page.insertBefore(room, card);
   });
   page.querySelectorAll('[data-hero]').forEach(function (node) {
@@ -170,7 +180,7 @@ const FILL_SCRIPT = `(function () {
     hero.reasonIcon === 'history' || hero.reasonIcon === 'near_me' || hero.reasonIcon === 'storefront' ?
     hero.reasonIcon : 'favorite') + '"]');
   icon.classList.add('rb-shown');
-  if (typeof hero.picture === 'string' && /^https?:\/\//i.test(hero.picture)) {
+  if (typeof hero.picture === 'string' && /^https?:$/.test(hero.picture.split('/')[0])) {
     var picture = document.createElement('img');
     picture.alt = '';
     picture.src = hero.picture;
@@ -196,7 +206,7 @@ function heroCard(): string {
     icon(symbol(name), 16, 'ruvo-primary rb-reason-icon').replace('<svg ', `<svg data-icon="${name}" `),
   ).join('');
   return `<div class="rb-page">
-    <article class="ruvo-hero">
+    <article class="rb-hero-card">
       <div class="ruvo-hero-picture">
         <div class="ruvo-image"></div>
         <div class="ruvo-hero-shade"></div>

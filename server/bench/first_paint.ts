@@ -36,6 +36,9 @@ interface Variant {
   readonly repeat?: boolean;
 }
 
+/** The featured card, drawn by the HTML shell on a repeat start or by the app. */
+const SHELL_OR_APP_CARD = '.rb-hero-card, .ruvo-hero';
+
 /**
  * What a first start leaves for the next one: the kept week, and the shell's featured card in builds
  * whose shell draws one.
@@ -233,7 +236,7 @@ async function main(): Promise<void> {
       name: 'app before, repeat start',
       dist: before,
       path: '/',
-      card: '.ruvo-hero',
+      card: SHELL_OR_APP_CARD,
       html: 'index.html',
       repeat: true,
     });

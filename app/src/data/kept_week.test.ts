@@ -56,7 +56,7 @@ describe('keptWeekShowsAt', () => {
     ['the same point today', week(), true],
     ['a point 900 m away', week({ origin: { ...rossio, lat: 38.722 } }), true],
     ['a point 1.1 km away', week({ origin: { ...rossio, lat: 38.7238 } }), false],
-    ['the same point of another kind', week({ origin: { ...rossio, kind: 'fallback' } }), false],
+    ['the same point found another way', week({ origin: { ...rossio, kind: 'fallback' } }), true],
     ['a week loaded yesterday', week({ from: day(1) }), false],
     ['a week kept without its point', week({ origin: null }), false],
     ['an empty week', week({ events: [] }), false],

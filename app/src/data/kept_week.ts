@@ -37,14 +37,15 @@ function pointOf(value: unknown): KeptPoint | null {
 
 /**
  * Whether a kept week can stand for the page at a start from `origin` until the fresh one comes: it
- * was loaded today, from the same kind of origin within the reload distance.
+ * was loaded today around the same point, or one within the reload distance. The kind may differ: the
+ * first load of a start runs from the phone's last position (or the default point) before the phone
+ * has told where it stands, as the week kept then did.
  */
 export function keptWeekShowsAt(week: KeptWeek, origin: KeptPoint, today: Date): boolean {
   return (
     week.origin !== null &&
     week.events.length > 0 &&
     week.from.getTime() === today.getTime() &&
-    week.origin.kind === origin.kind &&
     distanceMeters(week.origin, origin) <= RELOAD_DISTANCE_M
   );
 }

@@ -211,7 +211,7 @@ describe('the featured card kept for the next start', () => {
       picture: 'https://example.org/1.jpg',
       saved: false,
       language: 'pt',
-      above: [{ className: prompt.className, height: prompt.offsetHeight }],
+      above: [{ className: prompt.className, height: prompt.getBoundingClientRect().height }],
     });
     await screen.unmount();
     expect(kept()).toBeNull();

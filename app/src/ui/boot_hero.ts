@@ -57,7 +57,8 @@ function blocksAbove(card: HTMLElement): BootBlock[] {
   const blocks: BootBlock[] = [];
   for (let node = card.previousElementSibling; node; node = node.previousElementSibling) {
     if (node.classList.contains('ruvo-location-line')) break;
-    if (node instanceof HTMLElement) blocks.unshift({ className: node.className, height: node.offsetHeight });
+    if (node instanceof HTMLElement)
+      blocks.unshift({ className: node.className, height: node.getBoundingClientRect().height });
   }
   return blocks;
 }
