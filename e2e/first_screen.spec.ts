@@ -36,14 +36,20 @@ async function heldStart(
   const context = await lookContext(browser, look);
   const page = await context.newPage();
   await storeProfile(page, { top: ['music'], ...profile });
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  return { page, release };
+}
+
+/** Holds the app's scripts back until the returned function lets them load. */
+async function holdScripts(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
     await released;
     await route.continue();
   });
-  await page.goto('/', { waitUntil: 'commit' });
-  return { page, release };
+  return release;
 }
 
 async function box(page: Page, selector: string) {
@@ -155,12 +161,7 @@ test('a repeat start paints the kept featured card at once, and the app takes it
     .toBe(true);
 
   const again = await first.page.context().newPage();
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await again.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdScripts(again);
   await again.goto('/', { waitUntil: 'commit' });
   const shellHero = again.locator('#ruvo-boot .rb-hero-card');
   await expect(shellHero.locator('.ruvo-hero-name')).toHaveText(name);

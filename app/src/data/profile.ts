@@ -18,7 +18,7 @@ import {
 import { orderedObject, parseJson, stringifyJson } from './json_text';
 import { EventSummary, type EventSummaryJson } from './models';
 import { Signal } from './signal';
-import { applyTasteTo, mergeTasteInto, recordSignal, rememberSearchIn } from './taste';
+import { applyTasteTo, mergeTasteInto, recordSignal, rememberSearchIn, type TasteFields } from './taste';
 
 export { Signal };
 
@@ -47,18 +47,8 @@ export class ChosenPlace {
 }
 
 /** The fields of a profile; a constructor given any subset fills the rest with defaults. */
-export interface UserProfileFields {
+export interface UserProfileFields extends TasteFields {
   place: ChosenPlace | null;
-  top: string[];
-  others: string[];
-  genres: string[];
-  usage: Map<string, number>;
-  followedPlaces: Map<string, string>;
-  saved: EventSummary[];
-  hidden: number[];
-  less: Map<string, number>;
-  liked: number[];
-  recentSearches: string[];
   language: string;
   pushMode: string;
   theme: string;
