@@ -224,7 +224,7 @@ async function main(): Promise<void> {
       name: 'app, repeat start',
       dist: appDist,
       path: '/',
-      card: '.ruvo-hero',
+      card: SHELL_OR_APP_CARD,
       html: 'index.html',
       repeat: true,
     },
