@@ -93,6 +93,19 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: true,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic and Stencil mark every module as having side effects, so importing the two inline
+        // overlays from @ionic/react would pull all its components into their chunk (110 KB gzip rather
+        // than 30 KB, fetched at the first sheet) and 6 KB more into the first screen. Their JS defines
+        // nothing until asked; their CSS must stay. Checked against @ionic/core and @ionic/react 9.0.5,
+        // @stencil/react-output-target 1.7.0; the journeys run on this build.
+        moduleSideEffects: [
+          { test: /\.css($|\?)/, sideEffects: true },
+          { test: /[\\/]node_modules[\\/]@(ionic|stencil)[\\/]/, sideEffects: false },
+        ],
+      },
+    },
   },
   server: {
     port: 5173,

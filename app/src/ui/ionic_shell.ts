@@ -43,8 +43,10 @@ import type { StencilReactComponent } from '@stencil/react-output-target/runtime
 
 import { ionicComponent, type NoEvents } from './ionic_component';
 
-/** Ionic's settings; once, before drawing. */
+/** Ionic's settings; once, before drawing. The app and its tests start Ionic through this alone. */
 export function setupIonic(config: IonicConfig): void {
+  // Ionic React's own setup also puts the `ion-ce` class on the page; in @ionic/core 9.0.5 that class
+  // only sets the body to `display: block`, the browser's default, so it is left out.
   initialize(config);
 }
 
