@@ -1,7 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
-import { reactOnPreact } from './app/react_runtime.ts';
 import { chromiumPath } from './e2e/chromium.ts';
 
 export default defineConfig({
@@ -9,8 +8,6 @@ export default defineConfig({
     benchmark: { include: ['app/src/**/*.bench.ts', 'server/bench/**/*.bench.ts'] },
     projects: [
       {
-        // Both projects run the app on the runtime it ships with.
-        resolve: { alias: reactOnPreact },
         test: {
           name: 'unit',
           environment: 'node',
@@ -25,20 +22,13 @@ export default defineConfig({
       },
       {
         plugins: [react()],
-        resolve: { alias: reactOnPreact },
         // Maps in component tests ask this server for tiles (and get nothing), never one outside.
         define: { 'import.meta.env.VITE_TILE_URL': JSON.stringify('/tiles/{z}/{x}/{y}.png') },
         // Reached only through a dynamic import: found late, they would make Vite reload the page mid-run.
         optimizeDeps: {
-          include: [
-            ...['ion-action-sheet', 'ion-alert', 'ion-modal', 'ion-toast'].map(
-              (name) => `@ionic/core/components/${name}.js`,
-            ),
-            // One copy of the runtime for the app's files and the packages alike.
-            ...['', '/compat', '/compat/client', '/hooks', '/jsx-runtime', '/test-utils'].map(
-              (path) => `preact${path}`,
-            ),
-          ],
+          include: ['ion-action-sheet', 'ion-alert', 'ion-modal', 'ion-toast'].map(
+            (name) => `@ionic/core/components/${name}.js`,
+          ),
         },
         test: {
           name: 'browser',

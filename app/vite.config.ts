@@ -2,7 +2,6 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { reactOnPreact } from './react_runtime';
 import { bootShellBody, bootShellHead } from './shell/boot_shell';
 
 /**
@@ -16,10 +15,8 @@ const firstScreenFonts = /(dm-sans-latin-(400|500|600|700)|nunito-latin-900)-nor
 const pictureCacheEntries = 120;
 
 export default defineConfig({
-  resolve: { alias: reactOnPreact },
   plugins: [
-    // React's hot reload needs React itself: an edited file reloads the page instead.
-    react({ refreshExclude: /./ }),
+    react(),
     // The first screen drawn in plain HTML, so it paints before the scripts arrive.
     {
       name: 'ruvo-boot-shell',
@@ -98,19 +95,14 @@ export default defineConfig({
     sourcemap: true,
     rolldownOptions: {
       treeshake: {
-        // Ionic and Stencil mark every module as having side effects, which keeps every component in the
-        // bundle. Their JS is safe to drop when unused; their CSS must always stay.
+        // Ionic and Stencil mark every module as having side effects, so importing the two inline
+        // overlays from @ionic/react would pull all its components into their chunk (110 KB gzip rather
+        // than 30 KB, fetched at the first sheet) and 6 KB more into the first screen. Their JS defines
+        // nothing until asked; their CSS must stay. Checked against @ionic/core and @ionic/react 9.0.5,
+        // @stencil/react-output-target 1.7.0; the journeys run on this build.
         moduleSideEffects: [
           { test: /\.css($|\?)/, sideEffects: true },
           { test: /[\\/]node_modules[\\/]@(ionic|stencil)[\\/]/, sideEffects: false },
-        ],
-        // Ionic React builds some wrappers with calls it does not mark pure: unused, they would keep their
-        // components (the nav, say) in the first screen's code.
-        manualPureFunctions: [
-          'createForwardRef',
-          'createReactComponent',
-          'React.createContext',
-          'React.memo',
         ],
       },
     },

@@ -36,14 +36,20 @@ async function heldStart(
   const context = await lookContext(browser, look);
   const page = await context.newPage();
   await storeProfile(page, { top: ['music'], ...profile });
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  return { page, release };
+}
+
+/** Holds the app's scripts back until the returned function lets them load. */
+async function holdScripts(page: Page): Promise<() => void> {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
     await released;
     await route.continue();
   });
-  await page.goto('/', { waitUntil: 'commit' });
-  return { page, release };
+  return release;
 }
 
 async function box(page: Page, selector: string) {
@@ -134,6 +140,44 @@ test('the app’s palette wins over Ionic’s own in the light theme', async ({ 
   );
   // The brand's deeper shade, which small text needs on the light surfaces (Ionic's own is blue).
   expect(primary.toUpperCase()).toBe('#A24D30');
+});
+
+test('a repeat start paints the kept featured card at once, and the app takes it over in place', async ({
+  browser,
+}) => {
+  const first = await heldStart(browser, looks[0]);
+  first.release();
+  const appHero = first.page.locator('#root .ruvo-hero');
+  await expect(appHero).toBeVisible({ timeout: 30_000 });
+  const name = (await appHero.locator('.ruvo-hero-name').innerText()).trim();
+  const when = (await appHero.locator('.ruvo-hero-when').innerText()).trim();
+  // The week and the card are kept once the thread is free.
+  await expect
+    .poll(() =>
+      first.page.evaluate(
+        () => !!localStorage.getItem('CapacitorStorage.ruvo.week') && !!localStorage.getItem('ruvo.bootHero'),
+      ),
+    )
+    .toBe(true);
+
+  const again = await first.page.context().newPage();
+  const release = await holdScripts(again);
+  await again.goto('/', { waitUntil: 'commit' });
+  const shellHero = again.locator('#ruvo-boot .rb-hero-card');
+  await expect(shellHero.locator('.ruvo-hero-name')).toHaveText(name);
+  await expect(shellHero.locator('.ruvo-hero-when')).toHaveText(when);
+  await expect(again.locator('#ruvo-boot .rb-spinner')).toBeHidden();
+  const drawn = await box(again, '#ruvo-boot .rb-hero-card');
+
+  // The fresh week stays on its way: the app's first frame is the kept week, with the same card.
+  await again.route('**/rest/v1/rpc/find_events_between', () => undefined);
+  release();
+  await expect(again.locator('#ruvo-boot')).toHaveCount(0);
+  await expect(again.locator('#root .ruvo-hero .ruvo-hero-name')).toHaveText(name);
+  await expect(again.locator('.ruvo-for-you-loading')).toHaveCount(0);
+  const taken = await box(again, `${TAB} .ruvo-hero`);
+  for (const side of ['x', 'y', 'width', 'height'] as const)
+    expect(Math.abs(drawn[side] - taken[side]), side).toBeLessThanOrEqual(1.5);
 });
 
 for (const look of looks) {

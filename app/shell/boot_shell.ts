@@ -1,12 +1,14 @@
 // The first screen as plain HTML and CSS, written into index.html at build time: the app bar, the
-// location chip, the loading spinner and the floating bar in the theme's colours paint before any script
-// runs. The app removes it once its own first frame is drawn underneath (src/boot_hint.ts).
+// location chip, the loading spinner (or, on a repeat start the same day, the featured card as the app
+// last drew it) and the floating bar in the theme's colours paint before any script runs. The app
+// removes it once its own first frame is drawn underneath (src/boot_hint.ts).
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { Tr, type AppLanguage } from '../src/l10n/tr';
 import { themeStyleText } from '../src/ui/theme_variables';
 import { BOOT_HINT_KEY } from '../src/boot_hint';
+import { BOOT_HERO_KEY } from '../src/ui/boot_hero';
 
 const resolve = createRequire(import.meta.url).resolve;
 
@@ -95,7 +97,27 @@ const STYLE = `
   border-radius: 50%;
   animation: rb-spin 750ms linear infinite;
 }
-@keyframes rb-spin { to { transform: rotate(360deg); } }`;
+@keyframes rb-spin { to { transform: rotate(360deg); } }
+.rb-page, #ruvo-boot.rb-hero .rb-loading { display: none; }
+/* The featured card as the page's own (.ruvo-hero), under a name of its own so the two never mix. */
+.rb-hero-card {
+  flex: none;
+  margin: 14px 16px 0;
+  border-radius: 22px;
+  overflow: hidden;
+  background: var(--ruvo-card);
+}
+/* A column as the page's, whose blocks' margins add up rather than collapse. */
+#ruvo-boot.rb-hero .rb-page { display: flex; flex-direction: column; flex: 1; overflow: hidden; }
+#ruvo-boot .rb-page img { opacity: 1; }
+#ruvo-boot .rb-price:empty { display: none; }
+#ruvo-boot .ruvo-round-button .rb-on, #ruvo-boot .ruvo-round-button.active .rb-off { display: none; }
+#ruvo-boot .ruvo-round-button.active .rb-on { display: block; }
+#ruvo-boot .rb-reason-icon { display: none; }
+#ruvo-boot .rb-reason-icon.rb-shown { display: block; }`;
+
+/** The reason icons by the names the app keeps (`reasonIconName`). */
+const REASON_ICONS = ['casino', 'favorite', 'history', 'near_me', 'storefront'];
 
 /**
  * Runs before the body paints: the dark palette when the stored theme or the phone asks for it, and the
@@ -114,18 +136,57 @@ function hintScript(): string {
   var words = ${JSON.stringify(words)}[language];
   document.documentElement.lang = language === 'pt' ? 'pt-PT' : 'en';
   var chip = typeof hint.chip === 'string' && hint.chip !== '' && hint.language === language ? hint.chip : words.lisbon;
-  window.ruvoBootTexts = { forYou: words.forYou, place: chip, chosen: hint.chosen === true };
+  window.ruvoBootTexts = { forYou: words.forYou, place: chip, chosen: hint.chosen === true, language: language };
 })();`;
 }
 
-/** Fills the shell's texts from the choice the head script made. */
+/**
+ * Fills the shell's texts from the choice the head script made, and draws the kept featured card when
+ * it was drawn today in this language. Kept texts go in as text only; a kept picture only over http(s).
+ */
 const FILL_SCRIPT = `(function () {
   var texts = window.ruvoBootTexts;
   if (!texts) return;
-  if (texts.chosen) document.getElementById('ruvo-boot').classList.add('rb-chosen');
+  var shell = document.getElementById('ruvo-boot');
+  if (texts.chosen) shell.classList.add('rb-chosen');
   document.querySelectorAll('#ruvo-boot [data-boot]').forEach(function (node) {
     node.textContent = texts[node.getAttribute('data-boot')];
   });
+  var hero = null;
+  try { hero = JSON.parse(localStorage.getItem(${JSON.stringify(BOOT_HERO_KEY)}) || 'null'); } catch (e) {}
+  var now = new Date();
+  var pad = function (n) { return (n < 10 ? '0' : '') + n; };
+  var today = now.getFullYear() + '-' + pad(now.getMonth() + 1) + '-' + pad(now.getDate());
+  if (!hero || typeof hero !== 'object' || hero.day !== today || hero.language !== texts.language ||
+    typeof hero.name !== 'string') return;
+  var page = shell.querySelector('.rb-page');
+  var card = page.querySelector('.rb-hero-card');
+  (Array.isArray(hero.above) ? hero.above : []).forEach(function (block) {
+    var height = Number(block && block.height);
+    if (!(height > 0 && height < 2000) || typeof block.className !== 'string') return;
+    var room = document.createElement('div');
+    room.className = block.className;
+    room.style.height = height + 'px';
+    room.style.flex = 'none';
+    page.insertBefore(room, card);
+  });
+  page.querySelectorAll('[data-hero]').forEach(function (node) {
+    var text = hero[node.getAttribute('data-hero')];
+    node.textContent = typeof text === 'string' ? text : '';
+  });
+  if (hero.saved === true) page.querySelector('.rb-save').classList.add('active');
+  if (hero.liked === true) page.querySelector('.rb-like').classList.add('active');
+  var icon = page.querySelector('.rb-reason-icon[data-icon="' + (hero.reasonIcon === 'casino' ||
+    hero.reasonIcon === 'history' || hero.reasonIcon === 'near_me' || hero.reasonIcon === 'storefront' ?
+    hero.reasonIcon : 'favorite') + '"]');
+  icon.classList.add('rb-shown');
+  if (typeof hero.picture === 'string' && /^https?:$/.test(hero.picture.split('/')[0])) {
+    var picture = document.createElement('img');
+    picture.alt = '';
+    picture.src = hero.picture;
+    page.querySelector('.ruvo-hero-picture .ruvo-image').appendChild(picture);
+  }
+  shell.classList.add('rb-hero');
 })();`;
 
 /** What goes at the end of the head: both palettes, the shell's style and the look chooser. */
@@ -135,6 +196,35 @@ export function bootShellHead(): string {
     `<style>${STYLE}</style>`,
     `<script>${hintScript()}</script>`,
   ].join('\n');
+}
+
+/** The featured card's frame in the app's own classes, filled from the kept card by the fill script. */
+function heroCard(): string {
+  const round = (className: string, off: string, on: string | null) =>
+    `<span class="ruvo-round-button ${className}">${icon(symbol(off), 20, 'rb-off')}${on ? icon(symbol(on), 20, 'rb-on') : ''}</span>`;
+  const reasons = REASON_ICONS.map((name) =>
+    icon(symbol(name), 16, 'ruvo-primary rb-reason-icon').replace('<svg ', `<svg data-icon="${name}" `),
+  ).join('');
+  return `<div class="rb-page">
+    <article class="rb-hero-card">
+      <div class="ruvo-hero-picture">
+        <div class="ruvo-image"></div>
+        <div class="ruvo-hero-shade"></div>
+        <div class="ruvo-hero-over">
+          <h2 class="ruvo-hero-name ruvo-two-lines" data-hero="name"></h2>
+          <div class="ruvo-hero-actions">
+            <span class="ruvo-hero-caption ruvo-one-line" data-hero="caption"></span>
+            ${round('rb-save', 'bookmark', 'bookmark-fill')}${round('rb-like', 'thumb_up', 'thumb_up-fill')}${round('', 'thumb_down', null)}
+          </div>
+        </div>
+      </div>
+      <div class="ruvo-hero-info">
+        <div class="ruvo-hero-when ruvo-one-line" data-hero="when"></div>
+        <div class="ruvo-hero-price rb-price" data-hero="price"></div>
+        <div class="ruvo-hero-reason">${reasons}<span class="ruvo-one-line" data-hero="reason"></span></div>
+      </div>
+    </article>
+  </div>`;
 }
 
 /** What goes first in the body: the shell itself. */
@@ -152,6 +242,7 @@ export function bootShellBody(): string {
     <span class="ruvo-location-chip">${icon(symbol('near_me'), 18, 'rb-near')}${icon(symbol('location_on'), 18, 'rb-pin')}<span class="ruvo-location-chip-label" data-boot="place">${pt.lisbon}</span>${icon(symbol('keyboard_arrow_down'), 20)}</span>
   </div>
   <div class="rb-loading"><div class="rb-spinner"></div></div>
+  ${heroCard()}
   <div class="ruvo-nav">
     ${navItem(own('auto_awesome-fill'), `<span class="ruvo-nav-label" data-boot="forYou">${pt.forYou}</span>`)}
     ${['explore', 'group', 'person'].map((name) => navItem(symbol(name))).join('')}

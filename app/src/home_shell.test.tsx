@@ -1,7 +1,7 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
+import { IonApp } from './ui/ionic_shell';
 import { RuvoApi } from './data/api';
 import { AppState } from './data/app_state';
 import { Push } from './data/push';
@@ -15,8 +15,6 @@ import { FakeGeolocation } from './platform/geolocation';
 import { FakeLifecycle } from './platform/lifecycle';
 import { MemoryPreferences } from './platform/preferences';
 import './ui/theme';
-
-beforeAll(() => setupIonicReact({ mode: 'md' }));
 
 let links: FakeAppLinks;
 let back: FakeBackButton;

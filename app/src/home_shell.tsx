@@ -17,10 +17,12 @@ import { platform } from './platform';
 import { usePushTaps } from './push_taps';
 
 import { ForYouScreen } from './screens/for_you/for_you_screen';
+import { openSignIn } from './screens/account/open_sign_in';
 import { useAfterFirstFrame } from './ui/first_frame';
 import { FloatingNavBar, type FloatingNavItem } from './ui/floating_nav_bar';
 import { lazyScreen } from './ui/lazy_screen';
 import { OverlayHost } from './ui/overlays';
+import { PageOpenersProvider, type PageOpeners } from './ui/page_openers';
 import { PageStackHost, usePageStack } from './ui/page_stack';
 import { useStore } from './ui/use_store';
 import './home_shell.css';
@@ -31,6 +33,9 @@ const tabIndexes = [0, 1, 2, 3];
 // The other tabs are hidden at start: their code comes down beside the first page instead of before it.
 const ExploreScreen = lazyScreen(() =>
   import('./screens/explore/explore_screen').then((module) => module.ExploreScreen),
+);
+const SavedScreen = lazyScreen(() =>
+  import('./screens/for_you/saved_screen').then((module) => module.SavedScreen),
 );
 const FriendsScreen = lazyScreen(() =>
   import('./screens/people/friends_screen').then((module) => module.FriendsScreen),
@@ -171,10 +176,18 @@ function Shell({ appState, invites = appInvites }: ShellProps) {
  */
 export function HomeShell({ appState, invites }: ShellProps) {
   return (
-    <OverlayHost>
-      <PageStackHost>
-        <Shell appState={appState} invites={invites} />
-      </PageStackHost>
-    </OverlayHost>
+    <PageOpenersProvider value={pageOpeners}>
+      <OverlayHost>
+        <PageStackHost>
+          <Shell appState={appState} invites={invites} />
+        </PageStackHost>
+      </OverlayHost>
+    </PageOpenersProvider>
   );
 }
+
+/** The screens' pages that shared pieces open. */
+const pageOpeners: PageOpeners = {
+  signIn: openSignIn,
+  saved: (stack, appState, onOpen) => stack.push(() => <SavedScreen appState={appState} onOpen={onOpen} />),
+};

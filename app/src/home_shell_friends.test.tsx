@@ -1,7 +1,7 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
+import { IonApp } from './ui/ionic_shell';
 import { Auth } from './data/auth';
 import { HomeShell } from './home_shell';
 import { installPlatform } from './platform';
@@ -12,7 +12,6 @@ import { socialAppState } from './testing/social_screen';
 import { installTheme } from './ui/theme';
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
   installTheme();
 });
 

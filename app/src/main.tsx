@@ -17,7 +17,6 @@ import { HomeShell } from './home_shell';
 import { tr } from './l10n/tr';
 import { platform } from './platform';
 import { applyTextScale } from './ui/app_frame';
-import { drawAfterIonicEvents } from './ui/ionic_event_timing';
 import { IonApp, setupIonic } from './ui/ionic_shell';
 import { locationLabel } from './ui/location_picker';
 import { warmUpFormats } from './ui/format';
@@ -51,7 +50,6 @@ export function RuvoApp({ appState, textScale }: { appState: AppState; textScale
 
 /** Start-up: the first frame already has the stored profile, theme and language. */
 async function main(): Promise<void> {
-  drawAfterIonicEvents();
   setupIonic({ mode: 'md' });
   const appState = new AppState(new RuvoApi());
   // The text scale does not depend on the profile: read it while the profile loads.
@@ -70,7 +68,8 @@ async function main(): Promise<void> {
   // The HTML shell already shows the loading state: a week that comes quickly goes straight into the
   // first frame, which then draws the page rather than a spinner that is replaced at once.
   void appState.start();
-  await firstLoadWithin(appState, FIRST_FRAME_WAIT_MS);
+  // On a repeat start the kept week is already the page: the first frame need not wait.
+  if (appState.events.length === 0) await firstLoadWithin(appState, FIRST_FRAME_WAIT_MS);
   createRoot(document.getElementById('root')!).render(
     <RuvoApp appState={appState} textScale={await textScale} />,
   );

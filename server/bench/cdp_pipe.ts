@@ -104,7 +104,8 @@ export class CdpBrowser {
     const exited = new Promise((resolve) => this._process.once('exit', resolve));
     this._process.kill();
     await exited;
-    rmSync(this._profileDir, { recursive: true, force: true });
+    // Chromium's helper processes can still be writing the profile as the browser exits.
+    rmSync(this._profileDir, { recursive: true, force: true, maxRetries: 10 });
   }
 
   private _receive(text: string): void {

@@ -1,6 +1,7 @@
-// Cold start under 4× CPU throttling at 412×915, side by side in one run: plain HTML, a blank Ionic React
-// page of the same versions, and the app (and, with BENCH_BEFORE_DIST, an earlier build of it), each
-// against the real stand-in with the demo agenda. Runs interleave, so a busy machine weighs on all alike.
+// Cold and repeat start under 4× CPU throttling at 412×915, side by side in one run: plain HTML, a blank
+// Ionic React page of the same versions, and the app (and, with BENCH_BEFORE_DIST, an earlier build of
+// it), each against the real stand-in with the demo agenda. A repeat start opens the app once, waits
+// until it has kept its week and featured card, and measures the second opening. Runs interleave, so a busy machine weighs on all alike.
 // Chromium is driven over its bare DevTools pipe (cdp_pipe.ts), as a phone runs the page; one more row
 // shows the app with the inspector's network agent on, as under a test driver, for comparison.
 //
@@ -31,6 +32,21 @@ interface Variant {
   readonly html: string;
   /** With the inspector's network agent on, as a test driver runs pages. */
   readonly networkAgent?: boolean;
+  /** Measures the second start in the same browser profile, after the first has kept what it keeps. */
+  readonly repeat?: boolean;
+}
+
+/** The featured card, drawn by the HTML shell on a repeat start or by the app. */
+const SHELL_OR_APP_CARD = '.rb-hero-card, .ruvo-hero';
+
+/**
+ * What a first start leaves for the next one: the kept week, and the shell's featured card in builds
+ * whose shell draws one.
+ */
+function keptForRepeat(variant: Variant): string {
+  const drawsCard = readFileSync(join(variant.dist, variant.html), 'utf8').includes('ruvo.bootHero');
+  const week = `!!localStorage.getItem('CapacitorStorage.ruvo.week')`;
+  return drawsCard ? `${week} && !!localStorage.getItem('ruvo.bootHero')` : week;
 }
 
 interface Sample {
@@ -131,17 +147,37 @@ async function measure(browser: CdpBrowser, server: RunningServer, variant: Vari
     await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await send('Page.addScriptToEvaluateOnNewDocument', { source: watchScript(variant.card) });
     await send('Runtime.addBinding', { name: 'benchDone' });
-    const reported = browser.waitFor(
-      'Runtime.bindingCalled',
-      sessionId,
-      (params) => params.name === 'benchDone',
-    );
-    await send('Page.navigate', { url });
-    const { payload } = await withTimeout(reported, 60_000, `${variant.name} showed no first card`);
+    const open = async () => {
+      const reported = browser.waitFor(
+        'Runtime.bindingCalled',
+        sessionId,
+        (params) => params.name === 'benchDone',
+      );
+      await send('Page.navigate', { url });
+      return withTimeout(reported, 60_000, `${variant.name} showed no first card`);
+    };
+    if (variant.repeat) {
+      await open();
+      const expression = keptForRepeat(variant);
+      await until(async () => {
+        const answer = await send('Runtime.evaluate', { expression, returnByValue: true });
+        return (answer as { result?: { value?: unknown } }).result?.value === true;
+      }, `${variant.name}: the first start kept nothing`);
+    }
+    const { payload } = await open();
     return JSON.parse(String(payload)) as Sample;
   } finally {
     await browser.send('Target.closeTarget', { targetId });
     await browser.send('Target.disposeBrowserContext', { browserContextId });
+  }
+}
+
+/** Asks `check` again every 50 ms until it holds, for at most 30 s. */
+async function until(check: () => Promise<boolean>, message: string): Promise<void> {
+  const end = Date.now() + 30_000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(message);
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
@@ -184,10 +220,27 @@ async function main(): Promise<void> {
       html: 'blank/index.html',
     },
     { name: 'app', dist: appDist, path: '/', card: '.ruvo-hero', html: 'index.html' },
+    {
+      name: 'app, repeat start',
+      dist: appDist,
+      path: '/',
+      card: SHELL_OR_APP_CARD,
+      html: 'index.html',
+      repeat: true,
+    },
   ];
   const before = process.env.BENCH_BEFORE_DIST;
-  if (before)
+  if (before) {
     variants.push({ name: 'app before', dist: before, path: '/', card: '.ruvo-hero', html: 'index.html' });
+    variants.push({
+      name: 'app before, repeat start',
+      dist: before,
+      path: '/',
+      card: SHELL_OR_APP_CARD,
+      html: 'index.html',
+      repeat: true,
+    });
+  }
   variants.push({
     name: 'app, network agent on',
     dist: appDist,
@@ -221,11 +274,21 @@ async function main(): Promise<void> {
 
     const blank = samples.get('blank Ionic React')!;
     const blankPaint = median(blank.map((sample) => sample.firstPaint));
+    const goals: string[] = [];
     const rows = variants.map((variant) => {
       const list = samples.get(variant.name)!;
       const firstPaint = median(list.map((sample) => sample.firstPaint));
       const cards = list.map((sample) => sample.firstCard).filter((value) => value !== null);
       const bytes = firstScreenBytes(variant.dist, variant.html);
+      const card = cards.length ? median(cards) : null;
+      if (variant.name === 'app' && card !== null) {
+        goals.push(`cold start's first card ${format(card)} (goal: at most 1000 ms)`);
+        goals.push(`first-screen JS ${(bytes.js / 1024).toFixed(1)} KB gzip (goal: at most 200 KB)`);
+      }
+      if (variant.name === 'app, repeat start' && card !== null)
+        goals.push(
+          `repeat start's first card ${(card / firstPaint).toFixed(2)}× its first paint (goal: at most 1.3×)`,
+        );
       return {
         page: variant.name,
         'first paint': format(firstPaint),
@@ -241,6 +304,7 @@ async function main(): Promise<void> {
         `(Chromium ${browser.version}):\n`,
     );
     console.table(rows);
+    process.stdout.write(`${goals.map((goal) => `  ${goal}`).join('\n')}\n`);
   } finally {
     await browser.close();
     for (const server of servers.values()) await server.close();

@@ -4,7 +4,9 @@ import { FakeDeviceSettings } from '../platform/device_settings';
 import { FakeLifecycle } from '../platform/lifecycle';
 import { MemoryPreferences } from '../platform/preferences';
 import { RuvoApi, RuvoApiException } from './api';
-import { AppState, chooseLanguage } from './app_state';
+import { chooseLanguage } from '../l10n/language';
+import { FakeGeolocation } from '../platform/geolocation';
+import { AppState } from './app_state';
 import { EventSummary } from './models';
 import { Origin } from './origin';
 import { ChosenPlace, UserProfile } from './profile';
@@ -219,14 +221,28 @@ describe('return to the app', () => {
   });
 
   it('reloads only when the origin moved more than 1 km or changed kind', async () => {
-    const { state, api } = appState([many(concert, 15), many(concert, 15)]);
-    const origins = [new Origin(38.7139, -9.1394, 'device', 'x'), new Origin(38.72, -9.1394, 'device', 'x')];
-    state._resolveOrigin = async () => origins.shift() ?? Origin.lisbon();
-    await state._relocate();
+    const geolocation = new FakeGeolocation();
+    const api = new ScriptedApi([many(concert, 15), many(concert, 15)]);
+    const state = new AppState(api, {
+      geolocation,
+      lifecycle: new FakeLifecycle(),
+      preferences: new MemoryPreferences(),
+      deviceSettings: new FakeDeviceSettings('pt'),
+      loadAsset: async () => [],
+      now: () => june2,
+    });
+    const at = (lat: number) => ({ lat, lng: -9.1394, accuracy: 40, timestamp: june2.getTime() });
+    // From the fallback to the phone in central Lisbon: same point, another kind.
+    geolocation.current = at(38.7139);
+    await state.relocate();
     expect(api.calls).toHaveLength(1);
-    await state._relocate();
+    // 700 m north: too close to reload.
+    geolocation.current = at(38.72);
+    await state.relocate();
     expect(api.calls).toHaveLength(1);
-    await state._relocate();
+    // Back to the fallback point: the kind changed again.
+    geolocation.serviceEnabled = false;
+    await state.relocate();
     expect(api.calls).toHaveLength(2);
   });
 });

@@ -1,4 +1,5 @@
-import { setTr, Tr, tr, type AppLanguage } from '../l10n/tr';
+import { chooseLanguage } from '../l10n/language';
+import { setTr, Tr, tr } from '../l10n/tr';
 import { platform } from '../platform';
 import type { DeviceSettings } from '../platform/device_settings';
 import type { GeolocationService } from '../platform/geolocation';
@@ -8,6 +9,7 @@ import { RuvoApi, RuvoApiException } from './api';
 import type { DaySpan, Horizon } from './dates';
 import type { EventSummary } from './models';
 import { ChangeNotifier } from './notifier';
+import { ObservableValue } from './observable_value';
 import { Municipalities, type AssetLoader } from './municipalities';
 import { distanceMeters, Origin, originMovedEnough, RELOAD_DISTANCE_M, resolveOrigin } from './origin';
 import {
@@ -23,7 +25,7 @@ import { oneOf } from './json';
 import type { HomeSections } from './for_you';
 import { busyPlaces, homeSections, type BusyPlace } from './home_sections';
 import { KeptPageStore } from './kept_pages';
-import { KeptWeekStore } from './kept_week';
+import { keptWeekShowsAt, KeptWeekStore, type KeptWeek } from './kept_week';
 import { whenIdle } from './idle';
 import { LastOriginStore } from './last_origin';
 import { followedVenueIds, notInterestedIn, toggleFollowIn, toggleLikeIn, toggleSaveIn } from './taste_ops';
@@ -59,29 +61,6 @@ export interface ExploreRequest {
   readonly custom: DaySpan | null;
   /** A category key to preselect. */
   readonly category: string | null;
-}
-
-/** A single value that tells its listeners when it is replaced. */
-export class ObservableValue<T> extends ChangeNotifier {
-  constructor(private _value: T) {
-    super();
-  }
-
-  get value(): T {
-    return this._value;
-  }
-
-  set value(next: T) {
-    this._value = next;
-    this.notifyListeners();
-  }
-}
-
-/** The interface language for a language setting and the phone's language code. */
-export function chooseLanguage(setting: string, phoneLanguage: string): AppLanguage {
-  // Only the language counts, whatever the country: a tag such as "pt-BR" is Portuguese too.
-  const phone = phoneLanguage.split(/[-_]/)[0]?.toLowerCase();
-  return setting === 'pt' || (setting === 'auto' && phone === 'pt') ? 'pt' : 'en';
 }
 
 /** Local midnight of the given moment's day, `days` calendar days later. */
@@ -131,7 +110,10 @@ export class AppState extends ChangeNotifier {
   locating = false;
   /** The user-facing message of the last failed load. */
   error: string | null = null;
-  /** The shown events are the week kept from an earlier start, as a load failed with nothing held. */
+  /**
+   * The shown events are the week kept from an earlier start: shown at once on a repeat start until the
+   * fresh week comes, and after a failed load with nothing else to show.
+   */
   eventsKept = false;
   /** The municipality nearest to a phone position. */
   placeName: string | null = null;
@@ -174,7 +156,7 @@ export class AppState extends ChangeNotifier {
       preferences: services.preferences ?? platform.preferences,
       profile: () => this.profile,
       notify: () => this.notifyListeners(),
-      loadFollowed: () => void this._loadFollowed(),
+      loadFollowed: () => void this.loadFollowed(),
       syncPush: () => void this.syncPush(),
     });
     this._sync.attach();
@@ -202,7 +184,7 @@ export class AppState extends ChangeNotifier {
     return this._services.geolocation ?? platform.geolocation;
   }
 
-  protected _now(): Date {
+  private _now(): Date {
     return this._services.now?.() ?? new Date();
   }
 
@@ -271,6 +253,30 @@ export class AppState extends ChangeNotifier {
     // Never awaited when the day or the radius changed first: its failure then tells no one.
     week.catch(() => undefined);
     this._early = { origin: this.origin, from, radiusKm: this.profile.radiusKm, week };
+    await this._showKeptAtStart(from);
+  }
+
+  /**
+   * A repeat start: the week kept today around the same point is the page at once, and the fresh one
+   * replaces it in one redraw when it comes. Any other kept week leaves the loading state as it is.
+   */
+  private async _showKeptAtStart(today: Date): Promise<void> {
+    const kept = await this._keptWeek.load(today);
+    if (kept === null || !keptWeekShowsAt(kept, this.origin, today) || !this._radiusFits(kept)) return;
+    this._showKept(kept);
+  }
+
+  /** The kept week was found in the radius a load would use now. */
+  private _radiusFits(kept: KeptWeek): boolean {
+    const chosenKm = this.profile.radiusKm;
+    if (chosenKm !== null) return kept.radiusM === chosenKm * 1000;
+    return kept.radiusM === defaultRadiusM || kept.radiusM === widenedRadiusM;
+  }
+
+  private _showKept(kept: KeptWeek): void {
+    this.events = kept.events;
+    this.radiusM = kept.radiusM;
+    this.eventsKept = true;
   }
 
   /** Reloads the week's events around the origin, widening the radius when few are near. */
@@ -280,7 +286,7 @@ export class AppState extends ChangeNotifier {
     this.notifyListeners();
     const today = midnight(this._now());
     this.profile.dropPastSaved(today);
-    void this._loadFollowed();
+    void this.loadFollowed();
     try {
       const week = await (this._takeEarly(today) ?? this._fetchWeek(this.origin, today));
       // Set together, so a failed widening leaves radius and events matching.
@@ -289,7 +295,8 @@ export class AppState extends ChangeNotifier {
       if (week.widenError !== undefined) throw week.widenError;
       this.eventsKept = false;
       // Written once the thread is free: the page's first drawing must not wait for the week's text.
-      const kept = { from: today, radiusM: this.radiusM, events: this.events };
+      const { lat, lng, kind } = this.origin;
+      const kept = { from: today, radiusM: this.radiusM, events: this.events, origin: { lat, lng, kind } };
       whenIdle(() => void this._keptWeek.save(kept));
     } catch (error) {
       this.error = error instanceof RuvoApiException ? error.message : tr.somethingWrong;
@@ -336,9 +343,7 @@ export class AppState extends ChangeNotifier {
   private async _showKeptWeek(today: Date): Promise<void> {
     const kept = await this._keptWeek.load(today);
     if (kept === null || kept.events.length === 0) return;
-    this.events = kept.events;
-    this.radiusM = kept.radiusM;
-    this.eventsKept = true;
+    this._showKept(kept);
   }
 
   /** Relocates on return to the app, unless a place is chosen or the last location is recent. */
@@ -346,7 +351,7 @@ export class AppState extends ChangeNotifier {
     if (state !== 'resumed') return;
     if (this.profile.place !== null || this.locating) return;
     if (this.locatedAt !== null && this._now().getTime() - this.locatedAt.getTime() < relocateAfterMs) return;
-    void this._relocate();
+    void this.relocate();
   }
 
   /** Sets "light", "dark" or "auto" (any other key: "auto") and saves it. */
@@ -398,14 +403,14 @@ export class AppState extends ChangeNotifier {
   }
 
   /** Locates again and reloads when the origin moved more than 1 km or changed kind. */
-  async _relocate(): Promise<void> {
+  async relocate(): Promise<void> {
     const before = this.origin;
     await this.locate();
     if (originMovedEnough(before, this.origin)) await this.load();
   }
 
   /** The chosen place, the phone's position in Portugal, or the Lisbon default; never fails. */
-  _resolveOrigin(): Promise<Origin> {
+  private _resolveOrigin(): Promise<Origin> {
     return resolveOrigin({
       place: this.profile.place,
       geolocation: this._geolocation,
@@ -479,7 +484,7 @@ export class AppState extends ChangeNotifier {
   private async _followedChanged(): Promise<void> {
     await this._saveAndNotify();
     void this.syncPush();
-    await this._loadFollowed();
+    await this.loadFollowed();
   }
 
   /** Less of a category, or of a venue (unfollowing it), or with neither hides the event. */
@@ -536,7 +541,7 @@ export class AppState extends ChangeNotifier {
   }
 
   /** Picks the interface language from the setting and the phone's language. */
-  async _applyLanguage(): Promise<void> {
+  private async _applyLanguage(): Promise<void> {
     let phoneLanguage = '';
     try {
       phoneLanguage = await this._deviceSettings.languageCode();
@@ -605,17 +610,12 @@ export class AppState extends ChangeNotifier {
     return (this._social ??= new Social(this.api, this._auth, () => this._now()));
   }
 
-  _loadSyncMeta(): Promise<void> {
+  private _loadSyncMeta(): Promise<void> {
     return this._sync.loadMeta();
   }
 
-  /** After every profile save: schedules the upload of a real taste change. */
-  _profileChanged(): void {
-    this._sync.profileChanged();
-  }
-
   /** The upcoming events at followed venues; a failed request keeps the previous list. Notifies. */
-  async _loadFollowed(): Promise<void> {
+  async loadFollowed(): Promise<void> {
     const ids = followedVenueIds(this.profile);
     if (ids.length === 0) {
       this.followedEvents = [];
@@ -630,7 +630,7 @@ export class AppState extends ChangeNotifier {
   }
 
   /** Refreshes friends and marks for a signed-in user; failures stay in the social state. */
-  protected _refreshSocial(): void {
+  private _refreshSocial(): void {
     if (this.social.signedIn) void this.social.refresh();
   }
 }

@@ -185,7 +185,7 @@ describe('venues', () => {
     state.profile.followedPlaces.set('9', 'Culturgest');
     state.followedEvents = [concert(5)];
     api.answer = new Error('offline');
-    await state._loadFollowed();
+    await state.loadFollowed();
     expect([state.followedEvents.length, log]).toEqual([1, ['notify']]);
   });
 });

@@ -170,6 +170,67 @@ describe('the week asked for before the first frame', () => {
   });
 });
 
+describe('a repeat start', () => {
+  /** A first start at a chosen place in Porto that loaded `events` and kept them. */
+  async function keptAfterFirstStart(events: EventSummary[], profile = portoProfile()) {
+    const first = await started({ profile });
+    first.api.pending[0]!.answer(events);
+    await first.start;
+    await vi.waitFor(() => expect(first.preferences.values.has('ruvo.week')).toBe(true));
+    return first.preferences;
+  }
+  const portoProfile = () => new UserProfile({ place: new ChosenPlace('Porto', 41.1579, -8.6291) });
+  const ids = (events: readonly EventSummary[]) => events.map((event) => event.event_id);
+
+  it('shows the kept week before any answer, then the fresh one in a single redraw', async () => {
+    const kept = week('Porto');
+    const preferences = await keptAfterFirstStart(kept);
+    const next = await started({ profile: portoProfile(), preferences });
+    expect([ids(next.state.events), next.state.loading]).toEqual([ids(kept), true]);
+
+    // Every redraw shows a whole week, the kept one or the fresh one: never an empty page between.
+    const seen: string[] = [];
+    next.state.subscribe(() => seen.push(next.state.events === fresh ? 'fresh' : 'kept'));
+    const fresh = [...kept.slice(0, 10), ...week('Porto').slice(0, 5)];
+    next.api.pending[0]!.answer(fresh);
+    await next.start;
+    expect(next.state.events).toBe(fresh);
+    expect([next.state.loading, next.state.eventsKept, next.state.error]).toEqual([false, false, null]);
+    expect(seen.indexOf('fresh')).toBe(seen.lastIndexOf('kept') + 1);
+  });
+
+  it('keeps the kept week under the message when the fresh load fails', async () => {
+    const kept = week('Porto');
+    const preferences = await keptAfterFirstStart(kept);
+    const next = await started({ profile: portoProfile(), preferences });
+    next.api.pending[0]!.answer(new Error('offline'));
+    await next.start;
+    expect([ids(next.state.events), next.state.eventsKept, next.state.error]).toEqual([
+      ids(kept),
+      true,
+      tr.somethingWrong,
+    ]);
+  });
+
+  it.each([
+    ['another place was chosen since', new ChosenPlace('Faro', 37.0194, -7.9322), null],
+    ['another radius was chosen since', new ChosenPlace('Porto', 41.1579, -8.6291), 5],
+  ])('shows the loading state when %s', async (_, place, radiusKm) => {
+    const preferences = await keptAfterFirstStart(week('Porto'));
+    const profile = new UserProfile({ place, radiusKm });
+    const next = await started({ profile, preferences });
+    expect([next.state.events, next.state.loading]).toEqual([[], true]);
+  });
+
+  it('shows the loading state for a week kept on an earlier day', async () => {
+    const preferences = await keptAfterFirstStart(week('Porto'));
+    const stored = JSON.parse(preferences.values.get('ruvo.week')!) as { from: string };
+    preferences.values.set('ruvo.week', JSON.stringify({ ...stored, from: '2025-06-13' }));
+    const next = await started({ profile: portoProfile(), preferences });
+    expect(next.state.events).toEqual([]);
+  });
+});
+
 describe('the place name at start', () => {
   it('fills in after the week has loaded, with a redraw', async () => {
     let arrive!: (list: unknown) => void;

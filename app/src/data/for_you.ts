@@ -1,31 +1,21 @@
 import { tr } from '../l10n/tr';
 import { daysBetween } from './dates';
 import { categoryOf, genreOf } from './genres';
-import { Taste, fitScore, fitsTaste, habitOf, interestOf, reasonOf, scoreOf } from './scores';
+import {
+  Taste,
+  fitScore,
+  fitsTaste,
+  habitOf,
+  interestOf,
+  reasonOf,
+  ReasonKind,
+  scoreOf,
+  type Reason,
+} from './scores';
+
+export { ReasonKind, type Reason };
 import type { EventSummary } from './models';
 import type { UserProfile } from './profile';
-
-/** Why an event was picked, in declaration order. */
-export const ReasonKind = {
-  followedPlace: 'followedPlace',
-  genre: 'genre',
-  top: 'top',
-  liked: 'liked',
-  habit: 'habit',
-  surprise: 'surprise',
-  sponsored: 'sponsored',
-  near: 'near',
-} as const;
-export type ReasonKind = (typeof ReasonKind)[keyof typeof ReasonKind];
-
-/**
- * A pick's reason: `detail` is the venue name (`followedPlace`), a genre key (`genre`) or a category
- * key (`top`, `liked`, `habit`); none for the others.
- */
-export interface Reason {
-  readonly kind: ReasonKind;
-  readonly detail: string | null;
-}
 
 /** One recommended event with its reason. */
 export interface Pick {

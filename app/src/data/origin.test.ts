@@ -242,7 +242,7 @@ describe('AppState origin', () => {
     await state.locate();
     if (next === 'denied') geolocation.serviceEnabled = false;
     else geolocation.current = next;
-    await state._relocate();
+    await state.relocate();
     expect(api.points).toHaveLength(loads * 2);
   });
 });

@@ -17,7 +17,10 @@ import {
 } from './json';
 import { orderedObject, parseJson, stringifyJson } from './json_text';
 import { EventSummary, type EventSummaryJson } from './models';
-import { applyTasteTo, mergeTasteInto, recordSignal, rememberSearchIn } from './taste';
+import { Signal } from './signal';
+import { applyTasteTo, mergeTasteInto, recordSignal, rememberSearchIn, type TasteFields } from './taste';
+
+export { Signal };
 
 /** Most hidden and liked event ids kept; older ones fall off. */
 const maxRemembered = 300;
@@ -43,31 +46,6 @@ export class ChosenPlace {
   }
 }
 
-/** A taste signal and how much it raises the weight of the event's categories. */
-export class Signal {
-  static readonly open = new Signal('open', 1.0);
-  static readonly directions = new Signal('directions', 2.0);
-  static readonly save = new Signal('save', 3.0);
-  static readonly share = new Signal('share', 3.0);
-  static readonly tickets = new Signal('tickets', 3.0);
-  static readonly like = new Signal('like', 4.0);
-
-  /** All members in declaration order. */
-  static readonly values: readonly Signal[] = [
-    Signal.open,
-    Signal.directions,
-    Signal.save,
-    Signal.share,
-    Signal.tickets,
-    Signal.like,
-  ];
-
-  private constructor(
-    readonly name: string,
-    readonly weight: number,
-  ) {}
-}
-
 export const LANGUAGE_SETTINGS = ['auto', 'pt', 'en'] as const;
 /** The interface language the user chose; "auto" follows the phone. */
 export type LanguageSetting = (typeof LANGUAGE_SETTINGS)[number];
@@ -81,18 +59,8 @@ export const THEME_SETTINGS = ['auto', 'light', 'dark'] as const;
 export type ThemeSetting = (typeof THEME_SETTINGS)[number];
 
 /** The fields of a profile; a constructor given any subset fills the rest with defaults. */
-export interface UserProfileFields {
+export interface UserProfileFields extends TasteFields {
   place: ChosenPlace | null;
-  top: string[];
-  others: string[];
-  genres: string[];
-  usage: Map<string, number>;
-  followedPlaces: Map<string, string>;
-  saved: EventSummary[];
-  hidden: number[];
-  less: Map<string, number>;
-  liked: number[];
-  recentSearches: string[];
   language: LanguageSetting;
   pushMode: PushMode;
   theme: ThemeSetting;

@@ -1,9 +1,30 @@
 import { categoryOfGenre } from './genres';
 import type { EventSummary } from './models';
-import type { Reason } from './for_you';
 import type { UserProfile } from './profile';
 
 // The per-event rules of the recommendation engine; `ForYou` in for_you.ts is their public face.
+
+/** Why an event was picked, in declaration order. */
+export const ReasonKind = {
+  followedPlace: 'followedPlace',
+  genre: 'genre',
+  top: 'top',
+  liked: 'liked',
+  habit: 'habit',
+  surprise: 'surprise',
+  sponsored: 'sponsored',
+  near: 'near',
+} as const;
+export type ReasonKind = (typeof ReasonKind)[keyof typeof ReasonKind];
+
+/**
+ * A pick's reason: `detail` is the venue name (`followedPlace`), a genre key (`genre`) or a category
+ * key (`top`, `liked`, `habit`); none for the others.
+ */
+export interface Reason {
+  readonly kind: ReasonKind;
+  readonly detail: string | null;
+}
 
 /** The venue id a stored key names, when it is one written the way ids are written. */
 function venueId(key: string): number | null {

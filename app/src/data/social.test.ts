@@ -1,5 +1,6 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 
+import { tr } from '../l10n/tr';
 import { FakeSocialApi, person, profileOf, sessionOf, TestAuth } from '../testing/social_fakes';
 import { initialsOf, Social, suggestUsername, validUsername } from './social';
 import { Attendance, type Relation } from './social_records';
@@ -11,6 +12,28 @@ function setUp(userId: string | null = 'me') {
   let notes = 0;
   social.subscribe(() => notes++);
   return { api, auth, social, notes: () => notes };
+}
+
+/** Holds the next answer of one call until released; `failure` makes that answer fail. */
+function holdOnce(api: FakeSocialApi, call: 'getMyPublicProfile' | 'friendsFeed', failure?: Error) {
+  const original = api[call].bind(api) as (...args: unknown[]) => Promise<unknown>;
+  let release!: () => void;
+  let asked!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const wasAsked = new Promise<void>((resolve) => (asked = resolve));
+  let first = true;
+  Object.assign(api, {
+    [call]: async (...args: unknown[]) => {
+      if (!first) return original(...args);
+      first = false;
+      asked();
+      const answer = await original(...args);
+      await gate;
+      if (failure) throw failure;
+      return answer;
+    },
+  });
+  return { asked: wasAsked, release };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -71,6 +94,52 @@ describe('refresh', () => {
     api.failing.add('my_friends');
     await social.refresh();
     expect([social.profile?.userId, social.loaded, social.error]).toEqual(['me', false, 'Sem ligação.']);
+  });
+
+  test('an unexpected failure keeps the general message, never its own text', async () => {
+    const { api, social } = setUp();
+    api.getMyPublicProfile = async () => {
+      throw new SyntaxError('Unexpected token < in JSON at position 0');
+    };
+    await social.refresh();
+    expect([social.loaded, social.error]).toEqual([false, tr.somethingWrong]);
+  });
+
+  // Each wait of a refresh is a chance for the user to sign out or change; the old answers must not
+  // land in the new user's state.
+  test.each(['getMyPublicProfile', 'friendsFeed'] as const)(
+    'a sign-out while %s is answered leaves nothing of the old user',
+    async (call) => {
+      const { api, auth, social } = setUp();
+      api.people = [person('f', 'friend')];
+      api.marks.set(7, new Attendance('going', null));
+      const held = holdOnce(api, call);
+      const refresh = social.refresh();
+      await held.asked;
+      await auth.forget();
+      held.release();
+      await refresh;
+      expect([social.profile, social.people, social.attendance.size, social.loaded, social.loading]).toEqual([
+        null,
+        [],
+        0,
+        false,
+        false,
+      ]);
+    },
+  );
+
+  test('a failure that lands after another user signed in is not theirs', async () => {
+    const { api, auth, social } = setUp();
+    const held = holdOnce(api, 'getMyPublicProfile', new Error('late'));
+    const refresh = social.refresh();
+    await held.asked;
+    api.profile = profileOf('other');
+    await auth.become(sessionOf('other'));
+    await vi.waitFor(() => expect(social.loaded).toBe(true));
+    held.release();
+    await refresh;
+    expect([social.profile?.userId, social.error, social.loading]).toEqual(['other', null, false]);
   });
 });
 

@@ -1,10 +1,12 @@
 import { RuvoApiException, type RuvoApi } from './api';
 import { Auth } from './auth';
+import { tr } from '../l10n/tr';
 import { ChangeNotifier } from './notifier';
 import {
   Attendance,
   PublicProfile,
   type AttendanceKind,
+  type EventFriends,
   type FeedItem,
   type Person,
   type Relation,
@@ -47,10 +49,6 @@ export class Social extends ChangeNotifier {
     _auth.subscribe(() => this._authChanged());
   }
 
-  get api(): RuvoApi {
-    return this._api;
-  }
-
   get signedIn(): boolean {
     return this._auth.session !== null;
   }
@@ -67,29 +65,39 @@ export class Social extends ChangeNotifier {
     return this.people.filter((person) => person.relation === 'outgoing');
   }
 
-  /** Loads everything for the signed-in user; a failure is kept in `error`. */
+  /**
+   * Loads everything for the signed-in user; a failure is kept in `error`. Answers that come after the
+   * user changed are dropped: the change has cleared the state and started its own refresh.
+   */
   async refresh(): Promise<void> {
     if (!this.signedIn) {
       this.loaded = true;
       this.notifyListeners();
       return;
     }
+    const uid = this._uid;
+    const stillSame = () => this._uid === uid;
     this.loading = true;
     this.error = null;
     this.notifyListeners();
     try {
-      this.profile = await this._api.getMyPublicProfile();
+      const profile = await this._api.getMyPublicProfile();
+      if (!stillSame()) return;
+      this.profile = profile;
       const [people, attendance, feed] = await Promise.all([
         this._api.myFriends(),
         this._api.myAttendance(),
         this._api.friendsFeed(this._now()),
       ]);
+      if (!stillSame()) return;
       this.people = people;
       this.attendance = attendance;
       this.feed = feed;
       this.loaded = true;
     } catch (error) {
-      this.error = error instanceof RuvoApiException ? error.message : String(error);
+      if (!stillSame()) return;
+      // Only the backend's messages are meant for the user; anything else gets the general one.
+      this.error = error instanceof RuvoApiException ? error.message : tr.somethingWrong;
     }
     this.loading = false;
     this.notifyListeners();
@@ -179,6 +187,36 @@ export class Social extends ChangeNotifier {
     }
   }
 
+  /** Who of the user's friends marks an event, and the user's own mark on it. */
+  eventFriends(eventId: number): Promise<EventFriends> {
+    return this._api.eventFriends(eventId);
+  }
+
+  /** People whose name or handle matches the query. */
+  searchPeople(query: string): Promise<Person[]> {
+    return this._api.searchProfiles(query);
+  }
+
+  /** The person an invite code belongs to; none for an unknown code. */
+  personByInvite(code: string): Promise<Person | null> {
+    return this._api.profileByInvite(code);
+  }
+
+  /** Whether nobody else has taken the handle. */
+  usernameAvailable(username: string): Promise<boolean> {
+    return this._api.usernameAvailable(username);
+  }
+
+  /** The people the user has blocked. */
+  blocked(): Promise<Person[]> {
+    return this._api.myBlocked();
+  }
+
+  /** Lifts a block; the person is not brought back among the user's people. */
+  unblock(person: Person): Promise<void> {
+    return this._api.unblockUser(person.userId);
+  }
+
   /** Sets the mark the server holds for an event, without a notification (the attendance bar's correction). */
   correctMark(eventId: number, mark: Attendance | null): void {
     this._putMark(eventId, mark ?? undefined);
@@ -191,7 +229,7 @@ export class Social extends ChangeNotifier {
     this.attendance = marks;
   }
 
-  _authChanged(): void {
+  private _authChanged(): void {
     const uid = this._auth.session?.userId ?? null;
     // Token refreshes of the same user notify too.
     if (uid === this._uid) return;
@@ -201,19 +239,24 @@ export class Social extends ChangeNotifier {
     this.feed = [];
     this.attendance = new Map();
     this.loaded = false;
+    // A refresh of the previous user may still be waiting: it ends without a word.
+    this.loading = false;
     this.notifyListeners();
     if (uid !== null) void this.refresh();
   }
 
-  _setRelation(person: Person, relation: Relation): void {
+  private _setRelation(person: Person, relation: Relation): void {
     const others = this.people.filter((entry) => entry.userId !== person.userId);
     this.people = relation === 'none' ? others : [...others, person.withRelation(relation)];
     this.notifyListeners();
   }
 
-  async _reloadFeed(): Promise<void> {
+  private async _reloadFeed(): Promise<void> {
+    const uid = this._uid;
     try {
-      this.feed = await this._api.friendsFeed(this._now());
+      const feed = await this._api.friendsFeed(this._now());
+      if (this._uid !== uid) return;
+      this.feed = feed;
       this.notifyListeners();
     } catch {
       // The feed keeps what it showed; the next refresh tries again.

@@ -1,6 +1,27 @@
-import type { Signal, UserProfile } from './profile';
+import type { EventSummary } from './models';
+import type { Signal } from './signal';
 
 // The rules that change the taste fields of a profile; `UserProfile` exposes them as its methods.
+
+/** The taste fields of a profile: what the server keeps for a signed-in user. */
+export interface TasteFields {
+  top: string[];
+  others: string[];
+  genres: string[];
+  usage: Map<string, number>;
+  followedPlaces: Map<string, string>;
+  saved: EventSummary[];
+  hidden: number[];
+  less: Map<string, number>;
+  liked: number[];
+  recentSearches: string[];
+}
+
+/** A profile as the merge rules read and change it. */
+interface TasteHolder extends TasteFields {
+  onboarded: boolean;
+  readonly hasInterests: boolean;
+}
 
 /** Most recent searches kept. */
 const maxSearches = 6;
@@ -56,7 +77,7 @@ function mergeMax(local: Map<string, number>, server: ReadonlyMap<string, number
 }
 
 /** Merges a server copy of the taste into the local profile; nothing local is lost but to size bounds. */
-export function mergeTasteInto(local: UserProfile, server: UserProfile): void {
+export function mergeTasteInto(local: TasteHolder, server: TasteFields): void {
   const top = [...new Set([...server.top, ...local.top])].slice(0, maxTop);
   const inTop = new Set(top);
   const others = [...new Set([...server.top, ...local.top, ...server.others, ...local.others])].filter(
@@ -87,7 +108,7 @@ export function mergeTasteInto(local: UserProfile, server: UserProfile): void {
 }
 
 /** Replaces the ten taste fields with a server copy's; place and settings stay. */
-export function applyTasteTo(local: UserProfile, server: UserProfile): void {
+export function applyTasteTo(local: TasteHolder, server: TasteFields): void {
   local.top = server.top;
   local.others = server.others;
   local.genres = server.genres;

@@ -1443,7 +1443,7 @@ export class Tr {
 /** The current string table; Portuguese until the profile's language is applied. */
 export let tr = new Tr('pt');
 
-/** Replaces the current string table (the language rule lives in `AppState._applyLanguage`). */
+/** Replaces the current string table (the language rule lives in `chooseLanguage`). */
 export function setTr(next: Tr): void {
   tr = next;
 }

@@ -1,9 +1,6 @@
-import React from 'react';
-import { act } from 'preact/test-utils';
+// Ionic starts in the tests as it does in the app.
+setupIonic({ mode: 'md' });
+import { setupIonic } from '../ui/ionic_shell';
 
-import { drawAfterIonicEvents } from '../ui/ionic_event_timing';
-
-// The tests render through React's `act`, which the app's runtime leaves out: with it, a render runs
-// its effects and pending redraws before the test goes on.
-Object.assign(React, { act });
-drawAfterIonicEvents();
+// Ionic starts in the tests as it does in the app.
+setupIonic({ mode: 'md' });

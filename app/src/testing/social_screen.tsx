@@ -1,7 +1,7 @@
-import { IonApp } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 
+import { IonApp } from '../ui/ionic_shell';
 import { AppState } from '../data/app_state';
 import { Auth } from '../data/auth';
 import { MemoryPreferences } from '../platform/preferences';

@@ -1,4 +1,3 @@
-import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
@@ -6,10 +5,10 @@ import { installPlatform } from '../platform';
 import { FakeBrowserHistory } from '../platform/browser_history';
 import { OverlayHost, useOverlays, type Overlays } from './overlays';
 import { PageStackHost, usePageStack, type PageStack } from './page_stack';
+import { IonApp, IonButton } from './ionic_shell';
 import { installTheme } from './theme';
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
   installTheme();
 });
 

@@ -1,13 +1,12 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 
 import { usePresent, type Present } from './ionic_overlays';
 import { confirm, OverlayHost, useOverlays, type Overlays } from './overlays';
+import { IonApp } from './ionic_shell';
 import { installTheme } from './theme';
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
   installTheme();
 });
 

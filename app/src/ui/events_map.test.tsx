@@ -1,14 +1,13 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
+import { IonApp } from './ionic_shell';
 import { config } from '../config';
 import { EventSummary } from '../data/models';
 import { Origin } from '../data/origin';
 import { EventsMap, type EventsMapProps } from './events_map';
 import { installTheme } from './theme';
 
-setupIonicReact({ mode: 'md' });
 installTheme();
 
 const rossio = new Origin(38.7139, -9.1394, 'fallback', 'Lisboa (Rossio)');
@@ -77,8 +76,7 @@ describe('EventsMap', () => {
     expect(document.querySelector('.ruvo-device-dot')).not.toBeNull();
     pins()[1]!.click();
     await expect.poll(() => card()?.textContent).toContain('Evento 3');
-    // The pins are drawn again once the card is on screen.
-    await expect.poll(() => pins()[1]!.classList.contains('selected')).toBe(true);
+    expect(pins()[1]!.classList.contains('selected')).toBe(true);
     expect(document.querySelector('.ruvo-map-centre')).toBeNull();
 
     await rerender({ events: pair });

@@ -14,11 +14,11 @@ import type { EventSummary } from '../data/models';
 import { Signal } from '../data/profile';
 import type { AttendanceKind, FriendGoing, Visibility } from '../data/social_records';
 import { tr } from '../l10n/tr';
-import { openSignIn } from '../screens/account/open_sign_in';
 import { Avatar, AvatarStack } from './avatar';
 import { Icon } from './icon';
 import { usePresent } from './ionic_overlays';
 import { useOverlays, type Answer } from './overlays';
+import { usePageOpeners } from './page_openers';
 import { usePageStack } from './page_stack';
 import { useSnack } from './snack';
 import { useIsMounted } from './use_mounted';
@@ -91,6 +91,7 @@ export function GoingBar({ appState, summary }: { appState: AppState; summary: E
   const isMounted = useIsMounted();
   const overlays = useOverlays();
   const stack = usePageStack();
+  const openers = usePageOpeners();
   const snack = useSnack();
   const alert = usePresent('alert');
   const eventId = summary.event_id;
@@ -98,7 +99,7 @@ export function GoingBar({ appState, summary }: { appState: AppState; summary: E
   const load = useCallback(async () => {
     if (!social.signedIn) return;
     try {
-      const answer = await social.api.eventFriends(eventId);
+      const answer = await social.eventFriends(eventId);
       if (!isMounted()) return;
       setFriends(answer.friends);
       social.correctMark(eventId, answer.mine);
@@ -126,7 +127,7 @@ export function GoingBar({ appState, summary }: { appState: AppState; summary: E
   const tap = async (kind: AttendanceKind) => {
     if (!social.signedIn) {
       if (!(await askSignIn()) || !isMounted()) return;
-      if (!(await openSignIn(stack, appState))) return;
+      if (!(await openers.signIn(stack, appState))) return;
       await load();
     }
     const mark = social.attendance.get(eventId);

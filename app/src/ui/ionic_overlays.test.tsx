@@ -1,10 +1,8 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
+import { IonApp } from './ionic_shell';
 import { usePresent, type Present } from './ionic_overlays';
-
-setupIonicReact({ mode: 'md' });
 
 function Probe({ onReady }: { onReady: (present: Present<'alert'>) => void }) {
   onReady(usePresent('alert'));

@@ -43,10 +43,10 @@ import type { StencilReactComponent } from '@stencil/react-output-target/runtime
 
 import { ionicComponent, type NoEvents } from './ionic_component';
 
-/** Ionic's settings and the class its standalone elements expect on the page; once, before drawing. */
+/** Ionic's settings; once, before drawing. The app and its tests start Ionic through this alone. */
 export function setupIonic(config: IonicConfig): void {
-  // Ionic hides elements it has not hydrated unless told its elements are defined one by one.
-  document.documentElement.classList.add('ion-ce');
+  // Ionic React's own setup also puts the `ion-ce` class on the page; in @ionic/core 9.0.5 that class
+  // only sets the body to `display: block`, the browser's default, so it is left out.
   initialize(config);
 }
 

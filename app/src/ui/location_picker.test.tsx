@@ -1,8 +1,8 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 
+import { IonApp } from './ionic_shell';
 import { RuvoApi } from '../data/api';
 import { AppState } from '../data/app_state';
 import { Municipalities } from '../data/municipalities';
@@ -14,7 +14,6 @@ import { LocationChip } from './location_picker';
 import './theme';
 
 beforeAll(async () => {
-  setupIonicReact({ mode: 'md' });
   await Municipalities.load(async () => [
     ['Évora', 'Évora', 38.5714, -7.9135],
     ['Porto', 'Porto', 41.1579, -8.6291],

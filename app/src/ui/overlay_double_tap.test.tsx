@@ -1,4 +1,3 @@
-import { IonButton, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 
@@ -21,10 +20,10 @@ import { showPersonSheet, showReportDialog } from './person_actions';
 import { useSheetContext } from './sheet_context';
 import { useSnack } from './snack';
 import { showNotInterestedSheet } from './taste_actions';
+import { IonButton } from './ionic_shell';
 import { installTheme } from './theme';
 
 beforeAll(async () => {
-  setupIonicReact({ mode: 'md' });
   installTheme();
   await Municipalities.load(async () => [['Porto', 'Porto', 41.1579, -8.6291]]);
 });

@@ -1,13 +1,11 @@
-import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
-import { beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 
+import { IonApp, IonButton } from './ionic_shell';
 import { Tr } from '../l10n/tr';
 import { useDateRangePicker } from './date_range_picker';
 import { OverlayHost, useOverlays, useSheetHandleLabel } from './overlays';
 import './theme';
-
-beforeAll(() => setupIonicReact({ mode: 'md' }));
 
 function Sheets({ label }: { label: string }) {
   useSheetHandleLabel(label);
@@ -45,7 +43,8 @@ type Screen = Awaited<ReturnType<typeof render>>;
 /** Opens a sheet through the overlay host, expects its handle named `name`, and closes it. */
 async function hostSheetNamed(screen: Screen, name: string): Promise<void> {
   await screen.getByRole('button', { name: 'host' }).click();
-  await expect.poll(handleNames).toEqual([name]);
+  // The sheet's code comes down on the first opening too.
+  await expect.poll(handleNames, { timeout: 10_000 }).toEqual([name]);
   await screen.getByRole('button', { name: 'ok' }).click();
   await expect.poll(handleNames).toEqual([]);
 }

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 
 import { Auth } from '../data/auth';
@@ -11,7 +10,6 @@ import { useSnack } from './snack';
 import { installTheme } from './theme';
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
   installTheme();
 });
 

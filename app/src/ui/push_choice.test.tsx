@@ -1,7 +1,7 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
+import { IonApp } from './ionic_shell';
 import { RuvoApi } from '../data/api';
 import { AppState } from '../data/app_state';
 import { Push } from '../data/push';
@@ -11,7 +11,6 @@ import { PushPrompt } from './push_choice';
 import type { ShowSnack } from './snack';
 import { installTheme } from './theme';
 
-setupIonicReact({ mode: 'md' });
 installTheme();
 
 async function show({ available = true, permission = 'granted' as 'granted' | 'denied' } = {}) {

@@ -6,15 +6,11 @@ import type { AppState } from '../data/app_state';
 import type { EventSummary } from '../data/models';
 import { tr } from '../l10n/tr';
 import { Icon } from './icon';
-import { lazyScreen } from './lazy_screen';
+import { usePageOpeners } from './page_openers';
 import { usePageStack } from './page_stack';
 import { useStore } from './use_store';
 import { RuvoLogo } from './widgets';
 import './ruvo_app_bar.css';
-
-const SavedScreen = lazyScreen(() =>
-  import('../screens/for_you/saved_screen').then((module) => module.SavedScreen),
-);
 
 export interface RuvoAppBarProps {
   appState: AppState;
@@ -27,6 +23,7 @@ export interface RuvoAppBarProps {
 export function RuvoAppBar({ appState, title, onInterests, onOpen }: RuvoAppBarProps) {
   useStore(appState);
   const stack = usePageStack();
+  const openers = usePageOpeners();
   const savedCount = appState.profile.saved.length;
   return (
     <IonHeader className="ruvo-app-bar">
@@ -39,7 +36,7 @@ export function RuvoAppBar({ appState, title, onInterests, onOpen }: RuvoAppBarP
           <IonButton
             aria-label={savedCount > 0 ? `${tr.saved}: ${savedCount}` : tr.saved}
             title={tr.saved}
-            onClick={() => stack.push(() => <SavedScreen appState={appState} onOpen={onOpen} />)}
+            onClick={() => openers.saved(stack, appState, onOpen)}
           >
             <span className="ruvo-app-bar-icon">
               <Icon svg={bookmarkIcon} size={24} />

@@ -1,13 +1,12 @@
-import { IonButton, IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
 import { Tr } from '../l10n/tr';
+import { IonApp, IonButton } from './ionic_shell';
 import { OverlayHost, useOverlays, type Overlays } from './overlays';
 import { dismissSnack, showSnack, SNACK_ABOVE, useSnack, type ShowSnack } from './snack';
 import { installTheme } from './theme';
 
-setupIonicReact({ mode: 'md' });
 installTheme();
 
 let snack: ShowSnack;

@@ -1,7 +1,7 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
+import { IonApp } from '../../ui/ionic_shell';
 import { RuvoApi, RuvoApiException } from '../../data/api';
 import { AppState } from '../../data/app_state';
 import { Auth } from '../../data/auth';
@@ -18,7 +18,6 @@ import { PageStackHost } from '../../ui/page_stack';
 import { installTheme } from '../../ui/theme';
 import { AccountScreen } from './account_screen';
 
-setupIonicReact({ mode: 'md' });
 installTheme();
 
 const pushService = new FakePushService();
@@ -127,7 +126,7 @@ describe('choices', () => {
 
   test('unfollowing the last venue empties the open sheet; closed, the line is no longer tappable', async () => {
     const { screen, appState } = await show({ followedPlaces: new Map([['12', 'Coliseu']]) });
-    vi.spyOn(appState, '_loadFollowed').mockResolvedValue();
+    vi.spyOn(appState, 'loadFollowed').mockResolvedValue();
     await screen.getByRole('button', { name: /^Salas que segues Coliseu/ }).click();
     await expect.element(screen.getByRole('button', { name: 'Deixar de seguir' })).toBeVisible();
     await screen.getByRole('button', { name: 'Deixar de seguir' }).click();

@@ -1,8 +1,8 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { userEvent } from 'vitest/browser';
 
+import { IonApp } from '../../ui/ionic_shell';
 import type { AppState } from '../../data/app_state';
 import { Auth, AuthError } from '../../data/auth';
 import { EventSummary } from '../../data/models';
@@ -10,7 +10,6 @@ import { setTr, Tr } from '../../l10n/tr';
 import { installTheme } from '../../ui/theme';
 import { SignInScreen, signInMessage } from './sign_in_screen';
 
-setupIonicReact({ mode: 'md' });
 installTheme();
 
 /** An `Auth` whose three sign-in steps are scripted. */

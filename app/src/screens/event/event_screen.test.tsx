@@ -1,9 +1,9 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 
+import { IonApp } from '../../ui/ionic_shell';
 import { config } from '../../config';
 import { RuvoApi } from '../../data/api';
 import { AppState } from '../../data/app_state';
@@ -25,7 +25,6 @@ import { EventScreen } from './event_screen';
 // Any picture the test server can hand out; the splash screen's is big enough to tap.
 import pictureFile from '../../../android/app/src/main/res/drawable-land-mdpi/splash.png?url';
 
-setupIonicReact({ mode: 'md' });
 installTheme();
 
 const GREY_TILE =

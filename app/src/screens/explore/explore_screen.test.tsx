@@ -1,9 +1,9 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { flushSync } from 'react-dom';
 import { render } from 'vitest-browser-react';
 import { page } from 'vitest/browser';
 
+import { IonApp } from '../../ui/ionic_shell';
 import { RuvoApi } from '../../data/api';
 import { AppState } from '../../data/app_state';
 import { setTr, Tr } from '../../l10n/tr';
@@ -12,7 +12,6 @@ import { PageStackHost } from '../../ui/page_stack';
 import { installTheme } from '../../ui/theme';
 import { ExploreScreen } from './explore_screen';
 
-setupIonicReact({ mode: 'md' });
 installTheme();
 
 interface PendingSearch {
@@ -242,6 +241,7 @@ describe('the date chip', () => {
     searches[0]!.answer([]);
     await chip('Amanhã').click();
     await openPicker();
+    // Today: the one day the month always has left to pick, also on its last day.
     enabledDays()[0]!.click();
     await document.querySelector<HTMLIonModalElement>('ion-modal.ruvo-date-modal')!.dismiss();
     await expect.poll(() => document.querySelector('ion-modal.ruvo-date-modal')).toBeNull();

@@ -4,16 +4,19 @@ import thumbDownIcon from '@material-symbols/svg-400/outlined/thumb_down.svg?raw
 import thumbUpIcon from '@material-symbols/svg-400/outlined/thumb_up.svg?raw';
 import thumbUpFilledIcon from '@material-symbols/svg-400/outlined/thumb_up-fill.svg?raw';
 
+import { useRef } from 'react';
+
 import type { AppState } from '../../data/app_state';
-import { reasonText, type Pick } from '../../data/for_you';
+import { reasonIconName, reasonText, type Pick } from '../../data/for_you';
 import { mainCategory } from '../../data/genres';
 import type { EventSummary } from '../../data/models';
 import { tr } from '../../l10n/tr';
+import { useBootHero } from '../../ui/boot_hero';
 import { CardPress } from '../../ui/card_press';
 import { Fmt } from '../../ui/format';
 import { Icon } from '../../ui/icon';
 import { RoundButton } from '../../ui/round_button';
-import { EventImage, SponsoredMark } from '../../ui/widgets';
+import { EventImage, pictureAddress, SponsoredMark } from '../../ui/widgets';
 import { reasonIcon } from './reason_icons';
 
 /** "Hoje, 21:30 · Coliseu": the hero's day (today when undated), time and venue. */
@@ -39,8 +42,21 @@ export function HeroCard({ appState, pick, onOpen, onNotInterested }: HeroCardPr
   const saved = appState.profile.isSaved(event.event_id);
   const liked = appState.profile.liked.includes(event.event_id);
   const price = Fmt.price(event.price_kind, event.price_min, null);
+  const caption = [tr.featured, category?.label.toUpperCase()].filter(Boolean).join(' · ');
+  const card = useRef<HTMLElement>(null);
+  useBootHero(card, {
+    name: event.name,
+    caption,
+    when: heroWhenWhere(event),
+    price,
+    reason: reasonText(reason),
+    reasonIcon: reasonIconName(reason.kind),
+    picture: pictureAddress(event.image_url),
+    saved,
+    liked,
+  });
   return (
-    <article className="ruvo-hero ruvo-tappable ruvo-pressable">
+    <article ref={card} className="ruvo-hero ruvo-tappable ruvo-pressable">
       <CardPress label={event.name} onTap={() => onOpen(event)} onLongPress={() => onNotInterested(event)} />
       <div className="ruvo-hero-picture">
         <EventImage url={event.image_url} categories={event.categories} isLeading />
@@ -53,9 +69,7 @@ export function HeroCard({ appState, pick, onOpen, onNotInterested }: HeroCardPr
         <div className="ruvo-hero-over">
           <h2 className="ruvo-hero-name ruvo-two-lines">{event.name}</h2>
           <div className="ruvo-hero-actions">
-            <span className="ruvo-hero-caption ruvo-one-line">
-              {[tr.featured, category?.label.toUpperCase()].filter(Boolean).join(' · ')}
-            </span>
+            <span className="ruvo-hero-caption ruvo-one-line">{caption}</span>
             <RoundButton
               icon={saved ? bookmarkFilledIcon : bookmarkIcon}
               label={saved ? tr.savedOne : tr.save}

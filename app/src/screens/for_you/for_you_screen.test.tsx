@@ -1,7 +1,7 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
+import { IonApp } from '../../ui/ionic_shell';
 import { RuvoApi } from '../../data/api';
 import { AppState } from '../../data/app_state';
 import { EventSummary, type EventSummaryFields } from '../../data/models';
@@ -12,7 +12,6 @@ import { PageStackHost } from '../../ui/page_stack';
 import { installTheme } from '../../ui/theme';
 import { ForYouScreen } from './for_you_screen';
 
-setupIonicReact({ mode: 'md' });
 installTheme();
 
 // New users get near-you picks, which need a picture.
@@ -193,5 +192,28 @@ describe('page blocks', () => {
       ['Concerto 72'],
     );
     await expect.element(row.getByText('Sala 7').first()).toBeVisible();
+  });
+});
+
+describe('the featured card kept for the next start', () => {
+  const kept = () =>
+    JSON.parse(localStorage.getItem('ruvo.bootHero') ?? 'null') as Record<string, unknown> | null;
+
+  test('is kept as drawn, with the room of the prompt above it, and forgotten when the page goes', async () => {
+    localStorage.removeItem('ruvo.bootHero');
+    const { screen } = await show({ events: [event(1, { image_url: 'https://example.org/1.jpg' })] });
+    const hero = screen.container.querySelector<HTMLElement>('.ruvo-hero');
+    await expect.poll(() => kept()?.name).toBe('Concerto 1');
+    const when = hero!.querySelector('.ruvo-hero-when')!.textContent;
+    const prompt = screen.container.querySelector<HTMLElement>('.ruvo-interests-prompt')!;
+    expect(kept()).toMatchObject({
+      when,
+      picture: 'https://example.org/1.jpg',
+      saved: false,
+      language: 'pt',
+      above: [{ className: prompt.className, height: prompt.getBoundingClientRect().height }],
+    });
+    await screen.unmount();
+    expect(kept()).toBeNull();
   });
 });

@@ -1,15 +1,14 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
+import { IonApp } from '../../ui/ionic_shell';
 import type { AppState } from '../../data/app_state';
 import { UserProfile, type UserProfileFields } from '../../data/profile';
 import { PageStackHost, usePageStack } from '../../ui/page_stack';
 import { installTheme } from '../../ui/theme';
 import { InterestsScreen } from './interests_screen';
 
-setupIonicReact({ mode: 'md' });
 installTheme();
 
 function fakeState(fields: Partial<UserProfileFields> = {}) {

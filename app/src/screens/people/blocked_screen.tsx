@@ -22,7 +22,7 @@ export function BlockedScreen({ social }: { social: Social }) {
   const load = useCallback(async () => {
     setError(null);
     try {
-      const people = await social.api.myBlocked();
+      const people = await social.blocked();
       if (isMounted()) setBlocked(people);
     } catch {
       if (isMounted()) setError(tr.somethingWrong);
@@ -35,7 +35,7 @@ export function BlockedScreen({ social }: { social: Social }) {
 
   const unblock = async (person: Person) => {
     try {
-      await social.api.unblockUser(person.userId);
+      await social.unblock(person);
       if (isMounted()) setBlocked((list) => list?.filter((entry) => entry.userId !== person.userId) ?? null);
     } catch {
       if (isMounted()) void snack(tr.somethingWrong);

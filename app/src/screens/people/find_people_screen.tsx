@@ -49,7 +49,7 @@ export function FindPeopleScreen({ social }: { social: Social }) {
     setBusy(true);
     setError(null);
     try {
-      const answer = await social.api.searchProfiles(query);
+      const answer = await social.searchPeople(query);
       if (isMounted() && current.current === query) setResults(answer);
     } catch (failure) {
       if (isMounted()) setError(actionFailureText(failure));

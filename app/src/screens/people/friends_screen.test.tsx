@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 
 import { Auth } from '../../data/auth';
@@ -10,7 +9,6 @@ import { installTheme } from '../../ui/theme';
 import { FriendsScreen } from './friends_screen';
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
   installTheme();
 });
 

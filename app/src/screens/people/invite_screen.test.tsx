@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import jsQR from 'jsqr';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 
@@ -16,7 +15,6 @@ import { InviteScreen } from './invite_screen';
 import { openInvite } from './open_invite';
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
   installTheme();
 });
 

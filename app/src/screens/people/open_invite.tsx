@@ -76,7 +76,7 @@ export async function openInvite(appState: AppState, code: string, context: Invi
   if (!social.profile && !(await openProfileEditor(stack, social))) return;
   let person: Person | null;
   try {
-    person = await social.api.profileByInvite(code);
+    person = await social.personByInvite(code);
   } catch (error) {
     void snack(actionFailureText(error));
     return;

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
@@ -10,7 +9,6 @@ import { BlockedScreen } from './blocked_screen';
 import { FindPeopleScreen, peopleQuery } from './find_people_screen';
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
   installTheme();
 });
 

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
@@ -10,7 +9,6 @@ import { installTheme } from '../../ui/theme';
 import { ProfileEditScreen } from './profile_edit_screen';
 
 beforeAll(() => {
-  setupIonicReact({ mode: 'md' });
   installTheme();
 });
 

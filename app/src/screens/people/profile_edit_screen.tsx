@@ -70,7 +70,7 @@ export function ProfileEditScreen({ social, onClosed }: ProfileEditScreenProps) 
     setUserError(value !== '' && !isValid ? tr.usernameInvalid : null);
     if (!isValid || value === social.profile?.username) return;
     checkTimer.current = window.setTimeout(() => {
-      social.api.usernameAvailable(value).then(
+      social.usernameAvailable(value).then(
         (isFree) => {
           if (!isMounted() || currentUser.current !== value) return;
           setAvailable(isFree);
