@@ -83,11 +83,12 @@ export async function openMap(page: Page): Promise<void> {
 /** The map's closest zoom; past it a wheel turn moves nothing. */
 const MAX_ZOOM = 18;
 
-/** Tries a tap on the first wanted pin that one reaches; the pins passing `isWanted`, tapped or not. */
-async function tapReachablePin(page: Page, isWanted: (text: string) => boolean): Promise<Locator[]> {
+/** Taps the first wanted pin that a tap reaches and gives its text, or gives the wanted pins none took. */
+async function tapReachablePin(page: Page, isWanted: (text: string) => boolean): Promise<string | Locator[]> {
   const wanted: Locator[] = [];
   for (const pin of await visiblePins(page)) {
-    if (!isWanted((await pin.innerText()).trim())) continue;
+    const text = (await pin.innerText()).trim();
+    if (!isWanted(text)) continue;
     wanted.push(pin);
     // A pin under another one, or under the map's own buttons, does not take the tap.
     if (
@@ -96,7 +97,7 @@ async function tapReachablePin(page: Page, isWanted: (text: string) => boolean):
         () => false,
       )
     )
-      return [];
+      return text;
   }
   if (wanted.length === 0) throw new Error('no such pin on the map');
   return wanted;
@@ -105,13 +106,13 @@ async function tapReachablePin(page: Page, isWanted: (text: string) => boolean):
 /**
  * Taps the first pin inside the map whose text passes `isWanted` and that a tap reaches. Some days
  * the wanted pins all lie under busier neighbours in the crowded centre: the map then zooms in
- * around one of them, as a user would, until its neighbours move off it.
+ * around one of them, as a user would, until its neighbours move off it. Gives the tapped pin's text.
  */
-export async function tapPin(page: Page, isWanted: (text: string) => boolean): Promise<void> {
+export async function tapPin(page: Page, isWanted: (text: string) => boolean): Promise<string> {
   const pane = explore(page).locator('.leaflet-map-pane');
   for (;;) {
     const covered = await tapReachablePin(page, isWanted);
-    if (covered.length === 0) return;
+    if (typeof covered === 'string') return covered;
     const zoom = await tileZoom(page);
     if (zoom >= MAX_ZOOM) throw new Error('no such pin on the map takes a tap');
     // The tip stands on the venue, so zooming around it keeps the pin in place.
