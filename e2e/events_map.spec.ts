@@ -1,19 +1,14 @@
-import { expect, test, type Locator } from '@playwright/test';
-import { explore, openMap, visiblePins } from './explore_helpers.ts';
+import { expect, test } from '@playwright/test';
+import { explore, openMap, tapPin } from './explore_helpers.ts';
 import { lisbonPhone } from './for_you_helpers.ts';
 
 test.use({ ...lisbonPhone, hasTouch: true });
 
 test('a venue of several events shows their count and opens a sheet with each of them', async ({ page }) => {
   await openMap(page);
-  const pins = await visiblePins(page);
-  let busy: Locator | null = null;
-  for (const pin of pins) if (/^\d+$/.test((await pin.innerText()).trim())) busy = pin;
-  expect(busy, 'a pin with a count').not.toBeNull();
-  const count = Number((await busy!.innerText()).trim());
+  const count = Number(await tapPin(page, (text) => /^\d+$/.test(text)));
   expect(count).toBeGreaterThanOrEqual(2);
 
-  await busy!.click();
   const sheet = page.locator('ion-modal.ruvo-venue-sheet.show-modal');
   await expect(sheet.locator('.ruvo-sheet-title')).not.toBeEmpty();
   await expect(sheet.locator('.ruvo-event-card')).toHaveCount(count);
@@ -33,16 +28,11 @@ test('a venue of one event shows its icon; a tap shows its card and darkens the 
   page,
 }) => {
   await openMap(page);
-  const pins = await visiblePins(page);
-  let single: Locator | null = null;
-  for (const pin of pins) if ((await pin.innerText()).trim() === '') single = pin;
-  expect(single, 'a pin with an icon').not.toBeNull();
-  await expect(single!.locator('svg')).toHaveCount(1);
-
-  await single!.click();
+  await tapPin(page, (text) => text === '');
   const card = explore(page).locator('.ruvo-map-card .ruvo-event-card');
   await expect(card).toBeVisible();
   await expect(explore(page).locator('.ruvo-pin.selected')).toHaveCount(1);
+  await expect(explore(page).locator('.ruvo-pin.selected svg')).toHaveCount(1);
   await expect(explore(page).getByRole('button', { name: 'Centrar' })).toHaveCount(0);
 
   const area = (await explore(page).locator('.ruvo-map-area').boundingBox())!;

@@ -80,10 +80,16 @@ export async function openMap(page: Page): Promise<void> {
   await expect(explore(page).locator('.leaflet-tile-loaded').first()).toBeAttached();
 }
 
-/** Taps the first pin inside the map whose text passes `isWanted` and that a tap reaches. */
-export async function tapPin(page: Page, isWanted: (text: string) => boolean): Promise<void> {
+/** The map's closest zoom; past it a wheel turn moves nothing. */
+const MAX_ZOOM = 18;
+
+/** Taps the first wanted pin that a tap reaches and gives its text, or gives the wanted pins none took. */
+async function tapReachablePin(page: Page, isWanted: (text: string) => boolean): Promise<string | Locator[]> {
+  const wanted: Locator[] = [];
   for (const pin of await visiblePins(page)) {
-    if (!isWanted((await pin.innerText()).trim())) continue;
+    const text = (await pin.innerText()).trim();
+    if (!isWanted(text)) continue;
+    wanted.push(pin);
     // A pin under another one, or under the map's own buttons, does not take the tap.
     if (
       await pin.click({ timeout: 2000 }).then(
@@ -91,7 +97,42 @@ export async function tapPin(page: Page, isWanted: (text: string) => boolean): P
         () => false,
       )
     )
-      return;
+      return text;
   }
-  throw new Error('no such pin on the map');
+  if (wanted.length === 0) throw new Error('no such pin on the map');
+  return wanted;
+}
+
+/**
+ * Taps the first pin inside the map whose text passes `isWanted` and that a tap reaches. Some days
+ * the wanted pins all lie under busier neighbours in the crowded centre: the map then zooms in
+ * around one of them, as a user would, until its neighbours move off it. Gives the tapped pin's text.
+ */
+export async function tapPin(page: Page, isWanted: (text: string) => boolean): Promise<string> {
+  const pane = explore(page).locator('.leaflet-map-pane');
+  for (;;) {
+    const covered = await tapReachablePin(page, isWanted);
+    if (typeof covered === 'string') return covered;
+    const zoom = await tileZoom(page);
+    if (zoom >= MAX_ZOOM) throw new Error('no such pin on the map takes a tap');
+    // The tip stands on the venue, so zooming around it keeps the pin in place.
+    const box = (await covered[0]!.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height - 1);
+    await page.mouse.wheel(0, -120);
+    await expect.poll(() => tileZoom(page)).toBeGreaterThan(zoom);
+    await expect(pane).not.toHaveClass(/leaflet-zoom-anim/);
+  }
+}
+
+/** The zoom of the map's newest tile level, read from the tiles' addresses. */
+async function tileZoom(page: Page): Promise<number> {
+  return explore(page)
+    .locator('.leaflet-tile-loaded')
+    .evaluateAll((tiles) =>
+      Math.max(
+        ...tiles.map((tile) =>
+          Number(/\/(\d+)\/\d+\/\d+\.png/.exec((tile as HTMLImageElement).src)?.[1] ?? 0),
+        ),
+      ),
+    );
 }
