@@ -70,7 +70,7 @@ for (const look of themes) {
       await back(page);
 
       await page.getByRole('button', { name: 'Guardados' }).filter({ visible: true }).click();
-      await expect(page.locator('.ruvo-stacked')).toBeVisible();
+      await expect(page.locator('.ruvo-stacked:not(.ruvo-stacked-leaving)')).toBeVisible();
       await expectAccessible(page, 'the saved page, empty');
       await back(page);
 
