@@ -33,6 +33,8 @@ export default defineConfig({
         test: {
           name: 'browser',
           testTimeout: 30_000,
+          // An overlay's first opening fetches its code from the dev server, slow on a busy machine.
+          expect: { poll: { timeout: 10_000 } },
           include: ['app/src/**/*.test.tsx'],
           setupFiles: ['app/src/testing/browser_setup.ts'],
           // Server benchmarks need Node (sockets, the database); only app benchmarks run in Chromium.

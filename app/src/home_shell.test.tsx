@@ -80,26 +80,26 @@ describe('HomeShell', () => {
   test('an invite link opens the Friends tab and the invite flow, once per code within 10 seconds', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { screen, openInvite, appState } = await shell();
-    await vi.waitFor(() => expect(links.listenerCount).toBe(1));
+    await expect.poll(() => links.listenerCount).toBe(1);
 
     links.deliver('https://ruvo.test/a/abcd2345');
     links.deliver('https://ruvo.test/a/abcd2345');
     await expect.element(selectedTab(screen, 'Amigos')).toBeVisible();
-    await vi.waitFor(() => expect(openInvite).toHaveBeenCalledTimes(1));
+    await expect.poll(() => openInvite).toHaveBeenCalledTimes(1);
     expect(openInvite).toHaveBeenLastCalledWith(appState, 'abcd2345', expect.anything());
 
     // A different code is never held back.
     links.deliver('https://ruvo.test/a/wxyz6789');
-    await vi.waitFor(() => expect(openInvite).toHaveBeenCalledTimes(2));
+    await expect.poll(() => openInvite).toHaveBeenCalledTimes(2);
 
     vi.setSystemTime(Date.now() + REPEAT_INVITE_MS);
     links.deliver('https://ruvo.test/a/wxyz6789');
-    await vi.waitFor(() => expect(openInvite).toHaveBeenCalledTimes(3));
+    await expect.poll(() => openInvite).toHaveBeenCalledTimes(3);
   });
 
   test('a link that is not an invite does nothing at all', async () => {
     const { screen, openInvite } = await shell();
-    await vi.waitFor(() => expect(links.listenerCount).toBe(1));
+    await expect.poll(() => links.listenerCount).toBe(1);
     links.deliver('https://ruvo.test/e/123');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(openInvite).not.toHaveBeenCalled();
@@ -121,7 +121,7 @@ describe('HomeShell', () => {
       onboarded: false,
       openInvite: () => new Promise<void>((resolve) => (endFlow = resolve)),
     });
-    await vi.waitFor(() => expect(openInvite).toHaveBeenCalledTimes(1));
+    await expect.poll(() => openInvite).toHaveBeenCalledTimes(1);
     await expect.element(selectedTab(screen, 'Amigos')).toBeVisible();
     expect(screen.getByRole('dialog').elements()).toHaveLength(0);
     endFlow();
@@ -164,7 +164,7 @@ describe('HomeShell', () => {
     const drawnHiddenTabs = () =>
       [...document.querySelectorAll('.ruvo-tab-hidden')].filter((tab) => tab.childElementCount > 0);
     expect(drawnHiddenTabs()).toHaveLength(0);
-    await vi.waitFor(() => expect(drawnHiddenTabs()).toHaveLength(3));
+    await expect.poll(() => drawnHiddenTabs()).toHaveLength(3);
   });
 
   test('switching tabs keeps every tab mounted', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 
 import { IonApp } from './ui/ionic_shell';
@@ -39,6 +39,6 @@ test('the Friends badge counts incoming requests, and choosing the tab refreshes
   await expect.element(screen.getByTestId('nav-badge')).toHaveTextContent('2');
   const before = api.callsOf('get_my_public_profile').length;
   await screen.getByRole('tab', { name: 'Amigos' }).click();
-  await vi.waitFor(() => expect(api.callsOf('get_my_public_profile').length).toBe(before + 1));
+  await expect.poll(() => api.callsOf('get_my_public_profile').length).toBe(before + 1);
   await expect.element(screen.getByText('Pedidos de amizade')).toBeVisible();
 });

@@ -1,5 +1,3 @@
-// Ionic starts in the tests as it does in the app.
-setupIonic({ mode: 'md' });
 import { setupIonic } from '../ui/ionic_shell';
 
 // Ionic starts in the tests as it does in the app.

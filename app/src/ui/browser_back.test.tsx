@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
 
 import { installPlatform } from '../platform';
@@ -57,18 +57,18 @@ describe('the browser’s Back', () => {
     const { page, sheet } = await app(history);
     page('Evento');
     page('Convite');
-    await vi.waitFor(() => expect(history.entries).toBe(2));
+    await expect.poll(() => history.entries).toBe(2);
     void sheet();
-    await vi.waitFor(() => expect(sheetShown()).toBe(true));
+    await expect.poll(sheetShown).toBe(true);
     expect(history.entries).toBe(3);
 
     history.back();
-    await vi.waitFor(() => expect(sheetShown()).toBe(false));
+    await expect.poll(() => sheetShown()).toBe(false);
     expect(pages()).toEqual(['Evento', 'Convite']);
     history.back();
-    await vi.waitFor(() => expect(pages()).toEqual(['Evento']));
+    await expect.poll(() => pages()).toEqual(['Evento']);
     history.back();
-    await vi.waitFor(() => expect(pages()).toEqual([]));
+    await expect.poll(() => pages()).toEqual([]);
     expect(history.entries).toBe(0);
   });
 
@@ -77,11 +77,11 @@ describe('the browser’s Back', () => {
     const { screen, page, sheet } = await app(history);
     page('Evento');
     void sheet();
-    await vi.waitFor(() => expect(history.entries).toBe(2));
+    await expect.poll(() => history.entries).toBe(2);
     await screen.getByRole('button', { name: 'Fechar folha' }).click();
-    await vi.waitFor(() => expect(history.entries).toBe(1));
+    await expect.poll(() => history.entries).toBe(1);
     await screen.getByRole('button', { name: 'Fechar Evento' }).click();
-    await vi.waitFor(() => expect(history.entries).toBe(0));
+    await expect.poll(() => history.entries).toBe(0);
   });
 
   test('in the phone app nothing is recorded', async () => {
@@ -89,7 +89,7 @@ describe('the browser’s Back', () => {
     const { page, sheet } = await app(history);
     page('Evento');
     void sheet();
-    await vi.waitFor(() => expect(sheetShown()).toBe(true));
+    await expect.poll(() => sheetShown()).toBe(true);
     expect(history.entries).toBe(0);
   });
 });

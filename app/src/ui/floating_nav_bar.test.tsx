@@ -52,7 +52,7 @@ describe('FloatingNavBar', () => {
   test('the selected item is wider than the others', async () => {
     const screen = await render(<FloatingNavBar items={items()} selected={0} onSelect={() => {}} />);
     const width = (name: string) => screen.getByRole('tab', { name }).element().getBoundingClientRect().width;
-    await vi.waitFor(() => expect(width('Para ti')).toBeGreaterThan(width('Amigos') * 1.4));
+    await expect.poll(() => width('Para ti')).toBeGreaterThan(width('Amigos') * 1.4);
   });
 
   test.each([

@@ -54,11 +54,11 @@ describe('GoingBar', () => {
   test('tapping "Eu vou" twice marks going with a like, then removes the mark and records nothing', async () => {
     const { api, record, screen } = await bar();
     const going = screen.getByRole('button', { name: 'Eu vou' });
-    await vi.waitFor(() => expect(api.callsOf('event_friends').length).toBe(1));
+    await expect.poll(() => api.callsOf('event_friends').length).toBe(1);
     await going.click();
-    await vi.waitFor(() => expect(pills()).toEqual(['solid', 'outline']));
+    await expect.poll(() => pills()).toEqual(['solid', 'outline']);
     await going.click();
-    await vi.waitFor(() => expect(pills()).toEqual(['outline', 'outline']));
+    await expect.poll(() => pills()).toEqual(['outline', 'outline']);
     expect(api.callsOf('set_attendance')).toEqual([
       [7, 'going', null],
       [7, null, null],
@@ -68,14 +68,14 @@ describe('GoingBar', () => {
 
   test('switching from interested to going keeps the visibility; the same visibility sends nothing', async () => {
     const { api, screen, social } = await bar({ mine: new Attendance('interested', 'private') });
-    await vi.waitFor(() => expect(social.attendance.get(7)?.kind).toBe('interested'));
+    await expect.poll(() => social.attendance.get(7)?.kind).toBe('interested');
     await screen.getByRole('button', { name: 'Eu vou' }).click();
     expect(api.callsOf('set_attendance')).toEqual([[7, 'going', 'private']]);
     await screen.getByRole('button', { name: 'Quem vê' }).click();
     await screen.getByText('Só eu').click();
     await screen.getByRole('button', { name: 'Quem vê' }).click();
     await screen.getByText('Os teus amigos').click();
-    await vi.waitFor(() => expect(api.callsOf('set_attendance').at(-1)).toEqual([7, 'going', 'friends']));
+    await expect.poll(() => api.callsOf('set_attendance').at(-1)).toEqual([7, 'going', 'friends']);
     expect(api.callsOf('set_attendance').length).toBe(2);
   });
 
@@ -101,7 +101,7 @@ describe('GoingBar', () => {
     shown.social.attendance.set(7, new Attendance('going', null));
     await renderInShell(<GoingBar appState={shown.appState} summary={fado} />);
     const { social } = shown;
-    await vi.waitFor(() => expect(social.attendance.has(7)).toBe(false));
+    await expect.poll(() => social.attendance.has(7)).toBe(false);
   });
 
   test('signed out: a sign-in dialog; "Agora não" changes nothing', async () => {

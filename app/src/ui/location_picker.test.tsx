@@ -131,7 +131,7 @@ describe('LocationChip', () => {
       for (let step = 0; step < 7; step++) {
         if (step > 0) await userEvent.keyboard('{ArrowRight}');
         // Wait for the pin to grow to full size before measuring it.
-        await vi.waitFor(() => expect(pin.getBoundingClientRect().height).toBeGreaterThan(20));
+        await expect.poll(() => pin.getBoundingClientRect().height).toBeGreaterThan(20);
         const box = pin.getBoundingClientRect();
         shown.push(pin.textContent ?? '');
         expect(pin.scrollWidth, pin.textContent ?? '').toBeLessThanOrEqual(pin.clientWidth);

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 
 import { Auth } from '../data/auth';
 import type { Person } from '../data/social_records';
@@ -30,7 +30,7 @@ async function sheetOf(someone: Person) {
   }
   const screen = await renderInShell(<Opener />);
   const closed = open();
-  await vi.waitFor(() => expect(document.querySelector('.ruvo-person-sheet')).not.toBeNull());
+  await expect.poll(() => document.querySelector('.ruvo-person-sheet')).not.toBeNull();
   return { ...shown, screen, closed };
 }
 

@@ -27,7 +27,7 @@ describe('floating message', () => {
   test.each([new Tr('pt'), new Tr('en')])('draws the app name in the logo style ($language)', async (tr) => {
     await render(<Raiser />);
     await snack(tr.pushDenied);
-    await vi.waitFor(() => expect(shown()).toHaveLength(1));
+    await expect.poll(() => shown()).toHaveLength(1);
     const message = shown()[0]!;
     expect(message.textContent).toBe(tr.pushDenied);
     const brand = message.querySelector('.ruvo-brand');
@@ -41,7 +41,7 @@ describe('floating message', () => {
     await snack('Primeira');
     const above = screen.getByTestId('above').element();
     await snack('Segunda', above as HTMLElement);
-    await vi.waitFor(() => expect(shown().map((each) => each.textContent)).toEqual(['Segunda']));
+    await expect.poll(() => shown().map((each) => each.textContent)).toEqual(['Segunda']);
     expect(shown()[0]!.getBoundingClientRect().bottom).toBeLessThanOrEqual(above.getBoundingClientRect().top);
   });
 
@@ -49,14 +49,14 @@ describe('floating message', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const screen = await render(<Raiser />);
     await snack('Guardado.');
-    await vi.waitFor(() => expect(shown()).toHaveLength(1));
+    await expect.poll(() => shown()).toHaveLength(1);
     vi.advanceTimersByTime(4000);
-    await vi.waitFor(() => expect(shown()).toHaveLength(0));
+    await expect.poll(() => shown()).toHaveLength(0);
 
     await snack('Outra vez.');
-    await vi.waitFor(() => expect(shown()).toHaveLength(1));
+    await expect.poll(() => shown()).toHaveLength(1);
     await screen.unmount();
-    await vi.waitFor(() => expect(shown()).toHaveLength(0));
+    await expect.poll(() => shown()).toHaveLength(0);
   });
 
   test('a message that tells what closed a screen stays after the screen goes', async () => {
@@ -85,7 +85,7 @@ describe('floating message', () => {
       </>,
     );
     showSnack('Entendido. Vamos mostrar menos disto.');
-    await vi.waitFor(() => expect(shown()).toHaveLength(1));
+    await expect.poll(() => shown()).toHaveLength(1);
     const pill = document.querySelector('[data-snack-above]')!.getBoundingClientRect();
     const message = shown()[0]!.getBoundingClientRect();
     expect(message.bottom).toBeLessThanOrEqual(pill.top);
@@ -107,10 +107,10 @@ describe('floating message', () => {
       </IonApp>,
     );
     showSnack('Perfil guardado.');
-    await vi.waitFor(() => expect(shown()).toHaveLength(1));
+    await expect.poll(() => shown()).toHaveLength(1);
     void overlays.sheet((done) => <IonButton onClick={() => done()}>Adicionar Ana</IonButton>, 'Ana');
     const button = () => document.querySelector('ion-modal ion-button');
-    await vi.waitFor(() => expect(document.querySelector('ion-modal.show-modal')).not.toBeNull());
+    await expect.poll(() => document.querySelector('ion-modal.show-modal')).not.toBeNull();
     await vi.waitFor(() =>
       expect(shown()[0]!.getBoundingClientRect().bottom).toBeLessThanOrEqual(
         button()!.getBoundingClientRect().top,

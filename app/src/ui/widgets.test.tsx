@@ -52,7 +52,7 @@ describe('EventImage', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const url = `${location.origin}/missing-picture-${Date.now()}.jpg`;
     const screen = await render(<EventImage url={url} categories={['music']} size={78} />);
-    await vi.waitFor(() => expect(screen.container.querySelector('img')).toBeNull());
+    await expect.poll(() => screen.container.querySelector('img')).toBeNull();
     await expect.element(screen.getByTestId('image-fallback')).toBeVisible();
     const lines = debug.mock.calls.map((call) => String(call[0]));
     expect(lines.filter((line) => line.startsWith(`ruvo image failed: ${url} (`))).toHaveLength(1);

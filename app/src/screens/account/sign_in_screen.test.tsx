@@ -141,7 +141,7 @@ describe('code stage', () => {
     await screen.getByRole('button', { name: 'Entrar' }).click();
     expect(auth.verified).toEqual([]);
     await code.fill('123456');
-    await vi.waitFor(() => expect(onClosed).toHaveBeenCalledWith(true));
+    await expect.poll(() => onClosed).toHaveBeenCalledWith(true);
     expect(auth.verified).toEqual(['123456']);
     expect(signedIn).toHaveBeenCalledTimes(1);
   });
@@ -151,7 +151,7 @@ describe('code stage', () => {
     await code.fill('12345678');
     expect(auth.verified).toEqual([]);
     await screen.getByRole('button', { name: 'Entrar' }).click();
-    await vi.waitFor(() => expect(auth.verified).toEqual(['12345678']));
+    await expect.poll(() => auth.verified).toEqual(['12345678']);
   });
 
   test('a wrong code says so and keeps the code stage usable', async () => {

@@ -149,7 +149,7 @@ async function show(
 
 async function loaded(answer: Json, summaryFields: Partial<EventSummaryFields> = {}) {
   const shown = await show([answer], summaryFields);
-  await vi.waitFor(() => expect(document.querySelector('.ruvo-event-body')).not.toBeNull());
+  await expect.poll(() => document.querySelector('.ruvo-event-body')).not.toBeNull();
   return shown;
 }
 
@@ -225,7 +225,7 @@ describe('showtimes', () => {
     const chips = [...days.elements()[1]!.querySelectorAll<HTMLElement>('.ruvo-event-chip')];
     expect(chips.map((chip) => chip.textContent)).toEqual(['21:30VO', '—']);
     chips[1]!.click();
-    await vi.waitFor(() => expect(launcher.opened).toEqual(['https://t.test/1b']));
+    await expect.poll(() => launcher.opened).toEqual(['https://t.test/1b']);
     expect(record).toHaveBeenCalledWith(['music'], Signal.tickets);
   });
 });
@@ -260,7 +260,7 @@ describe('bottom bar', () => {
     const { record } = await loaded(detailJson(fields));
     expect(buyButton()?.textContent).toBe(label);
     buyButton()!.click();
-    await vi.waitFor(() => expect(launcher.opened).toEqual([opens]));
+    await expect.poll(() => launcher.opened).toEqual([opens]);
     expect(record.mock.calls.some(([, signal]) => signal === Signal.tickets)).toBe(label !== 'Ver no site');
   });
 
@@ -317,7 +317,7 @@ describe('about', () => {
       .element(screen.getByText('Uma noite de fado com vozes novas…', { exact: true }))
       .toBeVisible();
     tap(screen.getByRole('button', { name: 'Ler tudo no site da fonte' }));
-    await vi.waitFor(() => expect(launcher.opened).toEqual(['https://e.test/fado']));
+    await expect.poll(() => launcher.opened).toEqual(['https://e.test/fado']);
     expect(document.querySelector('.ruvo-event-body')?.textContent).not.toContain('Ver no site');
   });
 
@@ -417,7 +417,7 @@ describe('calendar entry', () => {
       }),
     );
     tap(screen.getByRole('button', { name: 'Adicionar ao calendário' }));
-    await vi.waitFor(() => expect(calendar.entries).toHaveLength(1));
+    await expect.poll(() => calendar.entries).toHaveLength(1);
     const at = (h: number, m: number) =>
       new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2, h, m);
     expect(calendar.entries[0]).toEqual({
@@ -439,7 +439,7 @@ describe('calendar entry', () => {
       }),
     );
     tap(screen.getByRole('button', { name: 'Adicionar ao calendário' }));
-    await vi.waitFor(() => expect(calendar.entries[0]?.start).toEqual(today));
+    await expect.poll(() => calendar.entries[0]?.start).toEqual(today);
     expect(calendar.entries[0]?.location).toBeNull();
   });
 });
@@ -570,9 +570,9 @@ describe('pictures', () => {
       expect(document.querySelector('.ruvo-event-header [data-testid="image-fallback"]')).not.toBeNull(),
     );
     tap(screen.getByRole('button', { name: 'Imagem' }));
-    await vi.waitFor(() => expect(document.querySelector('.ruvo-photo-broken')).not.toBeNull());
+    await expect.poll(() => document.querySelector('.ruvo-photo-broken')).not.toBeNull();
     document.querySelector<HTMLElement>('.ruvo-photo-broken')!.click();
-    await vi.waitFor(() => expect(document.querySelector('.ruvo-photo-viewer')).toBeNull());
+    await expect.poll(() => document.querySelector('.ruvo-photo-viewer')).toBeNull();
   });
 
   async function openViewer() {
@@ -592,13 +592,13 @@ describe('pictures', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       await userEvent.dblClick(picture);
-      await vi.waitFor(() => expect(zoom()).toMatch(/scale\((?!1\))/));
+      await expect.poll(() => zoom()).toMatch(/scale\((?!1\))/);
       vi.advanceTimersByTime(1000);
       expect(document.querySelector('.ruvo-photo-viewer')).not.toBeNull();
 
       await userEvent.click(document.querySelector<HTMLElement>('.ruvo-photo')!);
       vi.advanceTimersByTime(1000);
-      await vi.waitFor(() => expect(document.querySelector('.ruvo-photo-viewer')).toBeNull());
+      await expect.poll(() => document.querySelector('.ruvo-photo-viewer')).toBeNull();
     } finally {
       vi.useRealTimers();
     }
@@ -631,7 +631,7 @@ describe('header', () => {
       try {
         await loaded(detailJson());
         const line = document.querySelector<HTMLElement>('.ruvo-event-categories')!;
-        await vi.waitFor(() => expect(line.textContent).toBe('MÚSICA'));
+        await expect.poll(() => line.textContent).toBe('MÚSICA');
         const header = document.querySelector('.ruvo-event-header')!.getBoundingClientRect();
         const box = line.getBoundingClientRect();
         // The shade's black at the line's top, between its stops at 45 % (0.55) and the bottom (0.82).
@@ -663,7 +663,7 @@ describe('header', () => {
       [0, false],
     ] as const) {
       scroller.scrollTo({ top });
-      await vi.waitFor(() => expect(isFilled()).toBe(filled));
+      await expect.poll(() => isFilled()).toBe(filled);
     }
     await expect.element(screen.getByRole('button', { name: 'Voltar' })).toBeVisible();
   });
@@ -679,6 +679,6 @@ describe('not interested', () => {
     await expect.element(screen.getByRole('button', { name: choice })).toBeVisible();
     tap(screen.getByRole('button', { name: choice }));
     await expect.element(screen.getByText('Entendido. Vamos mostrar menos disto.')).toBeVisible();
-    await vi.waitFor(() => expect(document.querySelector('.ruvo-event-body') === null).toBe(closes));
+    await expect.poll(() => document.querySelector('.ruvo-event-body') === null).toBe(closes);
   });
 });

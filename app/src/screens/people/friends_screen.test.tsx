@@ -46,7 +46,7 @@ describe('FriendsScreen', () => {
     api.gate = new Promise((resolve) => (release = resolve));
     api.failing.add('my_friends');
     const refreshing = social.refresh();
-    await vi.waitFor(() => expect(document.querySelector('ion-spinner')).not.toBeNull());
+    await expect.poll(() => document.querySelector('ion-spinner')).not.toBeNull();
     release();
     await refreshing;
     api.gate = null;
@@ -107,7 +107,7 @@ describe('FriendsScreen', () => {
     expect(social.friends.map((p) => p.userId)).toEqual(['Bea', 'Ivo']);
     expect(api.callsOf('friends_feed').length).toBe(2);
     await screen.getByRole('button', { name: 'Recusar' }).click();
-    await vi.waitFor(() => expect(social.incoming).toEqual([]));
+    await expect.poll(() => social.incoming).toEqual([]);
     expect(document.querySelectorAll('.ruvo-snackbar').length).toBeLessThanOrEqual(1);
   });
 });

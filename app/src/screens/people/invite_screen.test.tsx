@@ -55,7 +55,7 @@ describe('InviteScreen', () => {
     await social.refresh();
     const screen = await renderInShell(<InviteScreen social={social} />);
     const link = social.profile!.inviteLink;
-    await vi.waitFor(() => expect(decode(document.querySelector('.ruvo-qr canvas')!)).toBe(link));
+    await expect.poll(() => decode(document.querySelector('.ruvo-qr canvas')!)).toBe(link);
     const box = document.querySelector('.ruvo-qr')!.getBoundingClientRect();
     expect([box.width, box.height]).toEqual([200, 200]);
     expect(screen.container.textContent).toContain(link.replace(/^https?:\/\//, ''));
@@ -71,7 +71,7 @@ describe('InviteScreen', () => {
     await screen.getByRole('button', { name: 'Criar um link novo' }).click();
     await expect.element(screen.getByText('O link e o QR antigos deixam de funcionar.')).toBeVisible();
     await screen.getByRole('button', { name: 'Criar um link novo' }).last().click();
-    await vi.waitFor(() => expect(api.callsOf('new_invite_code').length).toBe(1));
+    await expect.poll(() => api.callsOf('new_invite_code').length).toBe(1);
     await vi.waitFor(() =>
       expect(decode(document.querySelector('.ruvo-qr canvas')!)).toContain('/a/zyxwvuts'),
     );
@@ -94,7 +94,7 @@ describe('InviteScreen', () => {
     await social.refresh();
     const screen = await renderInShell(<InviteScreen social={social} />);
     await screen.getByRole('button', { name: 'Imagem' }).click();
-    await vi.waitFor(() => expect(share.pictures.length).toBe(1), { timeout: 10_000 });
+    await expect.poll(() => share.pictures.length, { timeout: 10_000 }).toBe(1);
     const picture = share.pictures[0]!;
     expect(picture.png.type).toBe('image/png');
     const bitmap = await createImageBitmap(picture.png);

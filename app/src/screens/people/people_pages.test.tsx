@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
 import { Auth } from '../../data/auth';
@@ -81,7 +81,7 @@ describe('FindPeopleScreen', () => {
     let release!: () => void;
     api.gate = new Promise((resolve) => (release = resolve));
     await userEvent.type(field, 'x');
-    await vi.waitFor(() => expect(api.callsOf('search_profiles').length).toBe(2));
+    await expect.poll(() => api.callsOf('search_profiles').length).toBe(2);
     await userEvent.clear(field);
     release();
     await expect.element(screen.getByText('Escreve pelo menos 3 letras do @.')).toBeVisible();

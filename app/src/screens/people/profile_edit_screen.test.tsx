@@ -44,8 +44,8 @@ describe('ProfileEditScreen', () => {
     await expect.element(screen.getByText('Cria o teu perfil').first()).toBeVisible();
     expect([valueOf('Nome'), valueOf('Nome de utilizador')]).toEqual(['Maria José', 'maria.jose']);
     expect(document.querySelector('.ruvo-profile-avatar img')?.getAttribute('src')).toBe(photo);
-    await vi.waitFor(() => expect(api.callsOf('username_available')).toEqual([['maria.jose']]));
-    await vi.waitFor(() => expect(handleField().helperText).toBe('Disponível'));
+    await expect.poll(() => api.callsOf('username_available')).toEqual([['maria.jose']]);
+    await expect.poll(() => handleField().helperText).toBe('Disponível');
     expect(handleField().querySelector('[slot=end] .ruvo-icon')).not.toBeNull();
   });
 
@@ -65,13 +65,13 @@ describe('ProfileEditScreen', () => {
 
   test('typing in the handle lower-cases it and drops blanks and hyphens; two letters ask nothing', async () => {
     const { api, field } = await editor();
-    await vi.waitFor(() => expect(api.callsOf('username_available').length).toBe(1));
+    await expect.poll(() => api.callsOf('username_available').length).toBe(1);
     await userEvent.clear(field('Nome de utilizador'));
     await userEvent.type(field('Nome de utilizador'), 'Ana.Sil va-');
-    await vi.waitFor(() => expect(valueOf('Nome de utilizador')).toBe('ana.silva'));
+    await expect.poll(() => valueOf('Nome de utilizador')).toBe('ana.silva');
     // A slow machine may pause mid-word past the debounce; what counts is the check of the whole handle.
     const checked = () => api.callsOf('username_available').map((call) => call[0]);
-    await vi.waitFor(() => expect(checked().at(-1)).toBe('ana.silva'));
+    await expect.poll(() => checked().at(-1)).toBe('ana.silva');
     const before = checked().length;
     // A hyphen is dropped, so the handle is unchanged and is not asked about again.
     await userEvent.type(field('Nome de utilizador'), '-');
@@ -110,7 +110,7 @@ describe('ProfileEditScreen', () => {
     await userEvent.type(field('Nome de utilizador'), 'tomado');
     api.takenUsernames.add('tomado');
     await screen.getByRole('button', { name: 'Guardar' }).click();
-    await vi.waitFor(() => expect(handleField().errorText).toBe('Esse @ já está ocupado.'));
+    await expect.poll(() => handleField().errorText).toBe('Esse @ já está ocupado.');
     expect(api.callsOf('save_my_public_profile')).toEqual([['tomado', 'Eu Mesmo', null, null]]);
   });
 });
