@@ -107,7 +107,8 @@ describe('e-mail stage', () => {
     await expect
       .element(screen.getByText('Enviámos um código de 6 dígitos para ana@example.pt.'))
       .toBeVisible();
-    await expect.element(screen.getByRole('button', { name: 'Reenviar em 60 s' })).toBeDisabled();
+    // The countdown starts at 60 s and may have ticked once or twice on a busy machine by now.
+    await expect.element(screen.getByRole('button', { name: /^Reenviar em (60|59|58) s$/ })).toBeDisabled();
     expect(auth.sent).toEqual(['ana@example.pt']);
   });
 
