@@ -24,6 +24,14 @@ export function saveBootHint(hint: BootHint, storage: Pick<Storage, 'setItem'> =
   }
 }
 
+let settleShellGone = (): void => undefined;
+
+/** Settles once the HTML shell is off the screen; at once in a page that has none. */
+export const bootShellGone: Promise<void> =
+  typeof document !== 'undefined' && document.getElementById('ruvo-boot')
+    ? new Promise((resolve) => (settleShellGone = resolve))
+    : Promise.resolve();
+
 /** Longest the shell waits for the app's components before it goes anyway. */
 const HANDOVER_LIMIT_MS = 2000;
 
@@ -33,11 +41,12 @@ interface Hydrating extends Element {
 
 /**
  * Removes the HTML shell once the components under it have drawn themselves, in the frame after, so
- * the app's first screen replaces it without a blank frame between.
+ * the app's first screen replaces it without a blank frame between. What the first screen leaves for
+ * later (`useAfterFirstFrame`) waits for this, so it never holds up the frame that uncovers the page.
  */
 export async function removeBootShell(doc: Document = document): Promise<void> {
   const shell = doc.getElementById('ruvo-boot');
-  if (!shell) return;
+  if (!shell) return settleShellGone();
   const parts = [
     ...doc.querySelectorAll<Hydrating>('#root ion-header, #root ion-toolbar, #root ion-content'),
   ];
@@ -45,4 +54,5 @@ export async function removeBootShell(doc: Document = document): Promise<void> {
   await Promise.race([ready, new Promise((resolve) => setTimeout(resolve, HANDOVER_LIMIT_MS))]);
   await new Promise((resolve) => requestAnimationFrame(resolve));
   shell.remove();
+  settleShellGone();
 }

@@ -40,7 +40,6 @@ export function RuvoApp({ appState, textScale }: { appState: AppState; textScale
   useSheetHandleLabel(tr.resizeSheet);
   useEffect(() => saveBootHint({ theme, language, chip, chosen }), [theme, language, chip, chosen]);
   useEffect(() => void removeBootShell(), []);
-  useEffect(() => whenIdle(warmUpFormats), []);
   return (
     <IonApp>
       <HomeShell appState={appState} />
@@ -63,6 +62,9 @@ async function main(): Promise<void> {
   // as soon as the profile is in; the first frame waits for both.
   const pushReady = Push.instance.init();
   await appState.loadProfile();
+  // The first formatter loads the locale's data, a long task: built while the week is on its way,
+  // so neither the first frame nor the rows after it wait for it.
+  whenIdle(warmUpFormats);
   await appState.loadEarly();
   await pushReady;
   // The HTML shell already shows the loading state: a week that comes quickly goes straight into the

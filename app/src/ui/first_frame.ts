@@ -1,17 +1,24 @@
 import { useEffect, useState } from 'react';
+import { bootShellGone } from '../boot_hint';
 
 /**
  * False while a component draws its first frame, true from the next: the part of a screen that shows
  * first paints first and the rest follows, instead of one long task drawing everything before anything
- * shows.
+ * shows. At start-up the rest also waits until the HTML shell has uncovered the first screen.
  */
 export function useAfterFirstFrame(): boolean {
   const [isAfter, setAfter] = useState(false);
   useEffect(() => {
     if (isAfter) return;
+    let isCancelled = false;
+    let frame = 0;
     let timer = 0;
-    const frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setAfter(true), 0)));
+    void bootShellGone.then(() => {
+      if (isCancelled) return;
+      frame = requestAnimationFrame(() => (timer = window.setTimeout(() => setAfter(true), 0)));
+    });
     return () => {
+      isCancelled = true;
       cancelAnimationFrame(frame);
       window.clearTimeout(timer);
     };
