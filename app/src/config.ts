@@ -1,3 +1,5 @@
+import { DEV_PUBLISHABLE_KEY } from './dev_key';
+
 /**
  * Build settings, read once from Vite's environment (`VITE_*`), with defaults that point at the
  * local stand-in server started by `npm start`.
@@ -33,9 +35,6 @@ export interface AppConfig {
   /** The journeys' build: an in-memory push service that the test drives. */
   readonly fakePush: boolean;
 }
-
-/** The fixed development key shared by the local build and the local server (see README). */
-export const DEV_PUBLISHABLE_KEY = 'sb_publishable_RuvoLocalDevelopment01_a1b2c3d4';
 
 type Env = Record<string, string | boolean | undefined>;
 
