@@ -3,7 +3,7 @@
 // from the stored chosen place, else the last kept position, else the default point, as the app
 // would. Only where the app's store is the page's local storage (a browser); a phone keeps it
 // elsewhere and the app asks itself.
-import { DEV_PUBLISHABLE_KEY } from '../src/dev_key';
+import { DEV_PUBLISHABLE_KEY } from '../src/config';
 import { Origin } from '../src/data/origin';
 import { SHELL_REQUEST_NAME, WEEK_EVENT_LIMIT, WEEK_RADIUS_M } from '../src/data/shell_request';
 

@@ -1,5 +1,3 @@
-import { DEV_PUBLISHABLE_KEY } from './dev_key';
-
 /**
  * Build settings, read once from Vite's environment (`VITE_*`), with defaults that point at the
  * local stand-in server started by `npm start`.
@@ -35,6 +33,9 @@ export interface AppConfig {
   /** The journeys' build: an in-memory push service that the test drives. */
   readonly fakePush: boolean;
 }
+
+/** The fixed development key shared by the local build and the local server (see README). */
+export const DEV_PUBLISHABLE_KEY = 'sb_publishable_RuvoLocalDevelopment01_a1b2c3d4';
 
 type Env = Record<string, string | boolean | undefined>;
 
@@ -76,5 +77,5 @@ export function readConfig(env: Env): AppConfig {
   };
 }
 
-/** The settings this build runs with. */
-export const config: AppConfig = readConfig(import.meta.env);
+/** The settings this build runs with (none where the build itself reads this module, in Node). */
+export const config: AppConfig = readConfig(import.meta.env ?? {});
