@@ -1,6 +1,8 @@
 // The look of the first screen, kept where the HTML shell's inline script can read it before any module
 // loads (the phone's preferences store is out of its reach), and the hand-over from that shell.
 
+import { markBootShellGone } from './ui/first_frame';
+
 /** Where the look is kept in the web view's local storage. */
 export const BOOT_HINT_KEY = 'ruvo.boot';
 
@@ -24,14 +26,6 @@ export function saveBootHint(hint: BootHint, storage: Pick<Storage, 'setItem'> =
   }
 }
 
-let settleShellGone = (): void => undefined;
-
-/** Settles once the HTML shell is off the screen; at once in a page that has none. */
-export const bootShellGone: Promise<void> =
-  typeof document !== 'undefined' && document.getElementById('ruvo-boot')
-    ? new Promise((resolve) => (settleShellGone = resolve))
-    : Promise.resolve();
-
 /** Longest the shell waits for the app's components before it goes anyway. */
 const HANDOVER_LIMIT_MS = 2000;
 
@@ -46,7 +40,7 @@ interface Hydrating extends Element {
  */
 export async function removeBootShell(doc: Document = document): Promise<void> {
   const shell = doc.getElementById('ruvo-boot');
-  if (!shell) return settleShellGone();
+  if (!shell) return markBootShellGone();
   const parts = [
     ...doc.querySelectorAll<Hydrating>('#root ion-header, #root ion-toolbar, #root ion-content'),
   ];
@@ -54,5 +48,5 @@ export async function removeBootShell(doc: Document = document): Promise<void> {
   await Promise.race([ready, new Promise((resolve) => setTimeout(resolve, HANDOVER_LIMIT_MS))]);
   await new Promise((resolve) => requestAnimationFrame(resolve));
   shell.remove();
-  settleShellGone();
+  markBootShellGone();
 }

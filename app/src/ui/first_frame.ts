@@ -1,5 +1,17 @@
 import { useEffect, useState } from 'react';
-import { bootShellGone } from '../boot_hint';
+
+let settleShellGone = (): void => undefined;
+
+/** Settles once the HTML shell is off the screen; at once in a page that has none. */
+const bootShellGone: Promise<void> =
+  typeof document !== 'undefined' && document.getElementById('ruvo-boot')
+    ? new Promise((resolve) => (settleShellGone = resolve))
+    : Promise.resolve();
+
+/** Called by the hand-over once the shell is gone (or was never there). */
+export function markBootShellGone(): void {
+  settleShellGone();
+}
 
 /**
  * False while a component draws its first frame, true from the next: the part of a screen that shows
