@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 let settleShellGone = (): void => undefined;
 
 /** Settles once the HTML shell is off the screen; at once in a page that has none. */
-const bootShellGone: Promise<void> =
+export const bootShellGone: Promise<void> =
   typeof document !== 'undefined' && document.getElementById('ruvo-boot')
     ? new Promise((resolve) => (settleShellGone = resolve))
     : Promise.resolve();
