@@ -27,15 +27,20 @@ interface HeldStart {
   release: () => void;
 }
 
-/** Opens the app with its scripts and the week's request held back until the test lets them go. */
+/**
+ * Opens the app with its scripts held back until the test lets them go; with `holdsWeek`, the week's
+ * request (which leaves with the page) never answers.
+ */
 async function heldStart(
   browser: Browser,
   look: Look,
   profile: Record<string, unknown> = {},
+  holdsWeek = false,
 ): Promise<HeldStart> {
   const context = await lookContext(browser, look);
   const page = await context.newPage();
   await storeProfile(page, { top: ['music'], ...profile });
+  if (holdsWeek) await page.route('**/rest/v1/rpc/find_events_between', () => undefined);
   const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
   return { page, release };
@@ -61,7 +66,8 @@ async function box(page: Page, selector: string) {
 test('the shell is the first screen in the phone’s look, and the app takes it over in place', async ({
   browser,
 }) => {
-  const { page, release } = await heldStart(browser, looks[3]);
+  // The week stays on its way, so the app's first screen is its loading state.
+  const { page, release } = await heldStart(browser, looks[3], {}, true);
   const shell = page.locator('#ruvo-boot');
   await expect(shell).toBeVisible();
   await expect(shell.locator('.rb-title')).toHaveText('For you');
@@ -69,8 +75,6 @@ test('the shell is the first screen in the phone’s look, and the app takes it 
   await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
   const before = await Promise.all(PARTS.map(([, stand]) => box(page, stand)));
 
-  // The week stays on its way, so the app's first screen is its loading state.
-  await page.route('**/rest/v1/rpc/find_events_between', () => undefined);
   release();
   await expect(shell).toHaveCount(0);
   await expect(page.locator('.ruvo-for-you-loading ion-spinner')).toBeVisible();
@@ -80,6 +84,27 @@ test('the shell is the first screen in the phone’s look, and the app takes it 
     for (const side of sides)
       expect(Math.abs(from[side] - to[side]), `${part} ${side}`).toBeLessThanOrEqual(1.5);
   });
+});
+
+test('the week’s request leaves before the app’s code is in, and the app takes its answer', async ({
+  browser,
+}) => {
+  const context = await lookContext(browser, looks[0]);
+  const page = await context.newPage();
+  await storeProfile(page, { top: ['music'] });
+  const weeks: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/rest/v1/rpc/find_events_between')) weeks.push(request.postData() ?? '');
+  });
+  const release = await holdScripts(page);
+  const sent = page.waitForRequest('**/rest/v1/rpc/find_events_between');
+  await page.goto('/', { waitUntil: 'commit' });
+  await sent;
+  release();
+  await expect(page.locator('.ruvo-hero')).toBeVisible({ timeout: 30_000 });
+  // Only a widening asks again, at another radius.
+  const asked = weeks.map((body) => (JSON.parse(body) as { p_radius_m: number }).p_radius_m);
+  expect(asked.filter((radius) => radius === 10_000)).toHaveLength(1);
 });
 
 test('the next start’s shell has the stored theme, language and chosen place', async ({ browser }) => {

@@ -9,6 +9,7 @@ import { Tr, type AppLanguage } from '../src/l10n/tr';
 import { themeStyleText } from '../src/ui/theme_variables';
 import { BOOT_HINT_KEY } from '../src/boot_hint';
 import { BOOT_HERO_KEY } from '../src/ui/boot_hero';
+import { earlyWeekScript } from './early_week';
 
 const resolve = createRequire(import.meta.url).resolve;
 
@@ -189,9 +190,10 @@ const FILL_SCRIPT = `(function () {
   shell.classList.add('rb-hero');
 })();`;
 
-/** What goes at the end of the head: both palettes, the shell's style and the look chooser. */
+/** What goes at the end of the head: the week's request, both palettes, the shell's style and the look chooser. */
 export function bootShellHead(): string {
   return [
+    `<script>${earlyWeekScript()}</script>`,
     `<style id="ruvo-theme">${themeStyleText()}</style>`,
     `<style>${STYLE}</style>`,
     `<script>${hintScript()}</script>`,

@@ -1,6 +1,8 @@
 // The look of the first screen, kept where the HTML shell's inline script can read it before any module
 // loads (the phone's preferences store is out of its reach), and the hand-over from that shell.
 
+import { markBootShellGone } from './ui/first_frame';
+
 /** Where the look is kept in the web view's local storage. */
 export const BOOT_HINT_KEY = 'ruvo.boot';
 
@@ -33,11 +35,12 @@ interface Hydrating extends Element {
 
 /**
  * Removes the HTML shell once the components under it have drawn themselves, in the frame after, so
- * the app's first screen replaces it without a blank frame between.
+ * the app's first screen replaces it without a blank frame between. What the first screen leaves for
+ * later (`useAfterFirstFrame`) waits for this, so it never holds up the frame that uncovers the page.
  */
 export async function removeBootShell(doc: Document = document): Promise<void> {
   const shell = doc.getElementById('ruvo-boot');
-  if (!shell) return;
+  if (!shell) return markBootShellGone();
   const parts = [
     ...doc.querySelectorAll<Hydrating>('#root ion-header, #root ion-toolbar, #root ion-content'),
   ];
@@ -45,4 +48,5 @@ export async function removeBootShell(doc: Document = document): Promise<void> {
   await Promise.race([ready, new Promise((resolve) => setTimeout(resolve, HANDOVER_LIMIT_MS))]);
   await new Promise((resolve) => requestAnimationFrame(resolve));
   shell.remove();
+  markBootShellGone();
 }

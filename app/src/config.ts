@@ -77,5 +77,5 @@ export function readConfig(env: Env): AppConfig {
   };
 }
 
-/** The settings this build runs with. */
-export const config: AppConfig = readConfig(import.meta.env);
+/** The settings this build runs with (none where the build itself reads this module, in Node). */
+export const config: AppConfig = readConfig(import.meta.env ?? {});

@@ -17,6 +17,7 @@ import { HomeShell } from './home_shell';
 import { tr } from './l10n/tr';
 import { platform } from './platform';
 import { applyTextScale } from './ui/app_frame';
+import { bootShellGone } from './ui/first_frame';
 import { IonApp, setupIonic } from './ui/ionic_shell';
 import { locationLabel } from './ui/location_picker';
 import { warmUpFormats } from './ui/format';
@@ -40,7 +41,6 @@ export function RuvoApp({ appState, textScale }: { appState: AppState; textScale
   useSheetHandleLabel(tr.resizeSheet);
   useEffect(() => saveBootHint({ theme, language, chip, chosen }), [theme, language, chip, chosen]);
   useEffect(() => void removeBootShell(), []);
-  useEffect(() => whenIdle(warmUpFormats), []);
   return (
     <IonApp>
       <HomeShell appState={appState} />
@@ -63,6 +63,11 @@ async function main(): Promise<void> {
   // as soon as the profile is in; the first frame waits for both.
   const pushReady = Push.instance.init();
   await appState.loadProfile();
+  // The first formatter loads the locale's data, a long task: built while the week is on its way, or
+  // else once the first screen is uncovered, never between its drawing and the shell's going.
+  let isDrawing = false;
+  whenIdle(() => isDrawing || warmUpFormats());
+  void bootShellGone.then(() => whenIdle(warmUpFormats));
   await appState.loadEarly();
   await pushReady;
   // The HTML shell already shows the loading state: a week that comes quickly goes straight into the
@@ -70,6 +75,7 @@ async function main(): Promise<void> {
   void appState.start();
   // On a repeat start the kept week is already the page: the first frame need not wait.
   if (appState.events.length === 0) await firstLoadWithin(appState, FIRST_FRAME_WAIT_MS);
+  isDrawing = true;
   createRoot(document.getElementById('root')!).render(
     <RuvoApp appState={appState} textScale={await textScale} />,
   );

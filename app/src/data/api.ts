@@ -4,6 +4,7 @@ import { Auth } from './auth';
 import { asArray, asObject, FormatError, isObject, type JsonObject } from './json';
 import { parseJson, stringifyJson } from './json_text';
 import { dayText, EventDetail, EventSummary, parseIsoDate } from './models';
+import { takeShellAnswer, type ShellAnswer } from './shell_request';
 import {
   Attendance,
   attendanceFromJson,
@@ -132,6 +133,27 @@ export class RuvoApi {
     this._timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
   }
 
+  /** Sends one call and reads its answer whole; a network failure is "no connection". */
+  private async _exchange(url: string, headers: [string, string][], text: string): Promise<ShellAnswer> {
+    try {
+      // One signal bounds the whole exchange, reading the answer included.
+      const signal = AbortSignal.timeout(this._timeoutMs);
+      const response = await this._fetch(url, {
+        method: 'POST',
+        headers,
+        body: text,
+        signal,
+        redirect: 'manual',
+      });
+      // A browser hides a redirect it did not follow behind status 0.
+      const isRedirect =
+        response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+      return { status: response.status, isRedirect, body: await response.text() };
+    } catch {
+      throw new RuvoApiException(tr.noConnection);
+    }
+  }
+
   /** One remote procedure call: the decoded answer, or null for an empty answer. */
   async _rpc(name: string, params: Params, asUser = false): Promise<unknown> {
     const token = asUser ? await this._accessToken() : null;
@@ -141,26 +163,12 @@ export class RuvoApi {
       ['Accept', 'application/json'],
     ];
     if (token) headers.push(['Authorization', `Bearer ${token}`]);
-    let status: number;
-    let isRedirect: boolean;
-    let body: string;
-    try {
-      // One signal bounds the whole exchange, reading the answer included.
-      const signal = AbortSignal.timeout(this._timeoutMs);
-      const response = await this._fetch(`${this._baseUrl}/rest/v1/rpc/${name}`, {
-        method: 'POST',
-        headers,
-        body: stringifyJson(params),
-        signal,
-        redirect: 'manual',
-      });
-      status = response.status;
-      // A browser hides a redirect it did not follow behind status 0.
-      isRedirect = response.type === 'opaqueredirect' || (status >= 300 && status < 400);
-      body = await response.text();
-    } catch {
-      throw new RuvoApiException(tr.noConnection);
-    }
+    const url = `${this._baseUrl}/rest/v1/rpc/${name}`;
+    const text = stringifyJson(params);
+    // The shell's early answer stands in for this call when it asked the same; if it failed, ask again.
+    const early = token ? null : takeShellAnswer(url, this._key, text);
+    const answer = (early && (await early.catch(() => null))) ?? (await this._exchange(url, headers, text));
+    const { status, isRedirect, body } = answer;
     // Only 200 and 204 are success: a redirect is an error even without a body.
     if (!isRedirect && (status === 204 || body === '')) return null;
     if (status === 200) return parseJson(body);

@@ -34,9 +34,10 @@ import { setPushMode, syncPush, type PushHost } from './push_sync';
 import { Auth } from './auth';
 import { AccountSync } from './account_sync';
 import { Social } from './social';
+import { WEEK_EVENT_LIMIT, WEEK_RADIUS_M } from './shell_request';
 
 /** Radius of the home load when the user has not chosen one, and the widened radius. */
-const defaultRadiusM = 10_000;
+const defaultRadiusM = WEEK_RADIUS_M;
 const widenedRadiusM = 50_000;
 /** Fewer non-screening events than this within the default radius widens the search. */
 const widenBelow = 15;
@@ -44,7 +45,7 @@ const widenBelow = 15;
 const exploreDefaultRadiusM = 50_000;
 /** Coming back to the app sooner than this after the last location does not locate again. */
 const relocateAfterMs = 300_000;
-const eventLimit = 500;
+const eventLimit = WEEK_EVENT_LIMIT;
 
 /** One load's answer: the week's events and the radius they were found in. */
 interface Week {

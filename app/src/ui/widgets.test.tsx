@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { describe, expect, test, vi } from 'vitest';
 import { render } from 'vitest-browser-react';
 
@@ -46,6 +47,24 @@ describe('EventImage', () => {
   ])('the address $url loads $src', async ({ url, src }) => {
     const screen = await render(<EventImage url={url} categories={['music']} size={78} />);
     expect(screen.container.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
+  });
+
+  test('a picture that arrives fades in over the fallback without drawing the card again', async () => {
+    // A picture the test server has; the query keeps it new to this page.
+    const url = `${location.origin}/app/public/favicon.svg?arrives=${Date.now()}`;
+    const commits = vi.fn();
+    const screen = await render(
+      <Profiler id="card" onRender={commits}>
+        <EventImage url={url} categories={['music']} width={120} height={80} />
+      </Profiler>,
+    );
+    const box = screen.container.querySelector<HTMLElement>('.ruvo-image')!;
+    const before = box.getBoundingClientRect().toJSON();
+    await vi.waitFor(() => expect(screen.container.querySelector('img.ready')).not.toBeNull());
+    expect(commits).toHaveBeenCalledTimes(1);
+    expect(box.getBoundingClientRect().toJSON()).toEqual(before);
+    // The fallback stays under the picture, covered by it.
+    expect(box.querySelector('[data-testid="image-fallback"] + img')).not.toBeNull();
   });
 
   test('a picture that fails keeps the tinted box and writes one debug line', async () => {

@@ -38,7 +38,11 @@ export function pictureAddress(url: string | null | undefined): string | null {
   }
 }
 
-/** An event's picture from the network, over a tinted box with its category icon while missing or broken. */
+/**
+ * An event's picture from the network, over a tinted box with its category icon while missing or broken.
+ * A picture that arrives fades in over the fallback by a class set on the element itself: no state
+ * changes, so the card is not drawn again and its list is not repainted. The box keeps its size throughout.
+ */
 export function EventImage({
   url,
   categories = [],
@@ -50,40 +54,33 @@ export function EventImage({
   isLeading = false,
 }: EventImageProps) {
   const address = pictureAddress(url);
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>(() =>
-    address && loadedImages.has(address) ? 'ready' : 'loading',
-  );
-  const [shownFor, setShownFor] = useState(address);
-  if (shownFor !== address) {
-    setShownFor(address);
-    setState(address && loadedImages.has(address) ? 'ready' : 'loading');
-  }
+  const [failedAddress, setFailedAddress] = useState<string | null>(null);
   const boxWidth = width ?? size;
   const boxHeight = height ?? size;
   const iconSize = Math.round(0.36 * (size ?? (width && height ? Math.min(width, height) : 96)));
   const style: CSSProperties = { borderRadius: radius, width: boxWidth, height: boxHeight };
   return (
     <div className={className ? `ruvo-image ${className}` : 'ruvo-image'} style={style}>
-      {state !== 'ready' && (
-        <div className="ruvo-image-fallback" data-testid="image-fallback">
-          <Icon svg={mainCategoryIcon(categories) ?? eventIcon} size={iconSize} />
-        </div>
-      )}
-      {address && state !== 'failed' && (
+      <div className="ruvo-image-fallback" data-testid="image-fallback">
+        <Icon svg={mainCategoryIcon(categories) ?? eventIcon} size={iconSize} />
+      </div>
+      {address && failedAddress !== address && (
         <img
+          // A new address is a new element, so the class the last one earned does not carry over.
+          key={address}
           src={address}
           alt=""
           loading={isLeading ? 'eager' : 'lazy'}
           fetchPriority={isLeading ? 'high' : 'auto'}
           decoding="async"
-          className={state === 'ready' ? 'ready' : undefined}
-          onLoad={() => {
+          className={loadedImages.has(address) ? 'ready' : undefined}
+          onLoad={(event) => {
             loadedImages.add(address);
-            setState('ready');
+            event.currentTarget.classList.add('ready');
           }}
           onError={(event) => {
             console.debug(`ruvo image failed: ${address} (${event.type})`);
-            setState('failed');
+            setFailedAddress(address);
           }}
         />
       )}
