@@ -37,7 +37,7 @@ export function useChoiceSheet(): [ReactNode, Choose] {
     <K extends string>(next: ChoiceSpec<K>) =>
       new Promise<K | null>((resolve) => {
         answer.current?.resolve(null);
-        // The keys shown are the spec's own, so the one picked is one of K.
+        // The keys shown are the ones asked about, so the one picked is one of K.
         answer.current = { key: null, resolve: resolve as (key: string | null) => void };
         setSpec(next);
         setOpen(true);
