@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testTargets, type TestDb } from '../testing/databases.ts';
 
-const TIMEOUT_MS = 500;
+// Long enough that a write right after a reopen fits in it, also on a busy machine.
+const TIMEOUT_MS = 1500;
 // Reopening the embedded database after a stop takes seconds on a busy machine.
 const REOPEN_MS = 8000;
 
