@@ -34,9 +34,10 @@ interface Hydrating extends Element {
 }
 
 /**
- * Removes the HTML shell once the components under it have drawn themselves, in the frame after, so
- * the app's first screen replaces it without a blank frame between. What the first screen leaves for
- * later (`useAfterFirstFrame`) waits for this, so it never holds up the frame that uncovers the page.
+ * Removes the HTML shell as soon as the components under it have drawn themselves: they draw in a frame's
+ * animation callbacks, so the shell goes before that frame paints and the app's first screen replaces it
+ * with no blank frame between and no frame of the finished screen hidden. What the first screen leaves
+ * for later (`useAfterFirstFrame`) waits for this, so it never holds up the frame that uncovers the page.
  */
 export async function removeBootShell(doc: Document = document): Promise<void> {
   const shell = doc.getElementById('ruvo-boot');
@@ -46,7 +47,6 @@ export async function removeBootShell(doc: Document = document): Promise<void> {
   ];
   const ready = Promise.all(parts.map((part) => part.componentOnReady?.()));
   await Promise.race([ready, new Promise((resolve) => setTimeout(resolve, HANDOVER_LIMIT_MS))]);
-  await new Promise((resolve) => requestAnimationFrame(resolve));
   shell.remove();
   markBootShellGone();
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -40,7 +40,8 @@ export function RuvoApp({ appState, textScale }: { appState: AppState; textScale
   useEffect(() => applyTextScale(textScale), [textScale]);
   useSheetHandleLabel(tr.resizeSheet);
   useEffect(() => saveBootHint({ theme, language, chip, chosen }), [theme, language, chip, chosen]);
-  useEffect(() => void removeBootShell(), []);
+  // Before the first frame paints: the shell goes in the same frame as the components under it draw.
+  useLayoutEffect(() => void removeBootShell(), []);
   return (
     <IonApp>
       <HomeShell appState={appState} />
