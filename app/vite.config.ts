@@ -11,6 +11,9 @@ import { bootShellBody, bootShellHead } from './shell/boot_shell';
  */
 const firstScreenFonts = /(dm-sans-latin-(400|500|600|700)|nunito-latin-900)-normal-[^/]+\.woff2$/;
 
+/** The phone services' web parts the start calls before its first frame: the app's events, the position. */
+const startServices = /[\\/]@capacitor[\\/](app|geolocation)[\\/]dist[\\/]esm[\\/]web\.js$/;
+
 /** Demo and event pictures kept for offline starts; the oldest go first beyond this count. */
 const pictureCacheEntries = 120;
 
@@ -41,6 +44,22 @@ export default defineConfig({
               tag: 'link',
               attrs: { rel: 'preload', href: `/${file}`, as: 'font', type: 'font/woff2', crossorigin: '' },
               injectTo: 'head-prepend' as const,
+            })),
+      },
+    },
+    // The web parts of the phone services the start calls come with the first screen's code, not one
+    // round trip after it has run.
+    {
+      name: 'ruvo-start-services',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (_html, context) =>
+          Object.values(context.bundle ?? {})
+            .filter((chunk) => chunk.type === 'chunk' && startServices.test(chunk.facadeModuleId ?? ''))
+            .map((chunk) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', href: `/${chunk.fileName}`, crossorigin: '' },
+              injectTo: 'head' as const,
             })),
       },
     },

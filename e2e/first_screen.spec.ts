@@ -86,20 +86,22 @@ test('the shell is the first screen in the phone’s look, and the app takes it 
   });
 });
 
-test('the week’s request leaves before the app’s code is in, and the app takes its answer', async ({
-  browser,
-}) => {
+test('the week’s request and the start’s services leave before the app’s code is in', async ({ browser }) => {
   const context = await lookContext(browser, looks[0]);
   const page = await context.newPage();
   await storeProfile(page, { top: ['music'] });
   const weeks: string[] = [];
+  const services: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/rest/v1/rpc/find_events_between')) weeks.push(request.postData() ?? '');
+    if (/\/assets\/web-[^/]+\.js$/.test(request.url())) services.push(request.url());
   });
   const release = await holdScripts(page);
   const sent = page.waitForRequest('**/rest/v1/rpc/find_events_between');
   await page.goto('/', { waitUntil: 'commit' });
   await sent;
+  // The web parts of the app's events and of the position, which the start calls, come beside its code.
+  await expect.poll(() => services.length).toBe(2);
   release();
   await expect(page.locator('.ruvo-hero')).toBeVisible({ timeout: 30_000 });
   // Only a widening asks again, at another radius.
