@@ -14,6 +14,9 @@ const firstScreenFonts = /(dm-sans-latin-(400|500|600|700)|nunito-latin-900)-nor
 /** The phone services' web parts the start calls before its first frame: the app's events, the position. */
 const startServices = /[\\/]@capacitor[\\/](app|geolocation)[\\/]dist[\\/]esm[\\/]web\.js$/;
 
+/** The compile hint V8 reads on a script's first line. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 /** Demo and event pictures kept for offline starts; the oldest go first beyond this count. */
 const pictureCacheEntries = 120;
 
@@ -61,6 +64,27 @@ export default defineConfig({
               attrs: { rel: 'modulepreload', href: `/${chunk.fileName}`, crossorigin: '' },
               injectTo: 'head' as const,
             })),
+      },
+    },
+    // The first screen's code compiles whole on a background thread as it streams in, rather than each
+    // function on the main thread the first time the first frame calls it.
+    {
+      name: 'ruvo-compile-eagerly',
+      generateBundle: {
+        // After the build has put its own lines at the top.
+        order: 'post',
+        handler(_options, bundle) {
+          for (const chunk of Object.values(bundle)) {
+            if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+            chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+            // The code moves one line down in its source map.
+            const map = bundle[`${chunk.fileName}.map`];
+            if (map?.type === 'asset' && typeof map.source === 'string') {
+              const parsed = JSON.parse(map.source) as { mappings: string };
+              map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+            }
+          }
+        },
       },
     },
     // The service worker precaches the app shell, its fonts and icons, so the app opens offline.
