@@ -19,6 +19,8 @@ export interface PhonePage {
   send<T = Record<string, unknown>>(method: string, params?: Record<string, unknown>): Promise<T>;
   /** The value of an expression in the page, once the promise it gives (if any) settles. */
   evaluate<T>(expression: string): Promise<T>;
+  /** The next event of that name from the page. */
+  waitFor(method: string): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 }
 
@@ -71,6 +73,7 @@ export async function openPhonePage(
         throw new Error(`${expression.slice(0, 80)}…: ${JSON.stringify(answer.exceptionDetails)}`);
       return answer.result?.value as T;
     },
+    waitFor: (method) => browser.waitFor(method, sessionId),
     close: async () => {
       await browser.send('Target.closeTarget', { targetId });
       await browser.send('Target.disposeBrowserContext', { browserContextId });

@@ -3,8 +3,9 @@
 // with BENCH_BEFORE_DIST, an earlier build of it beside it; runs interleave, so a busy machine weighs on
 // both alike).
 // - Scrolling: Explore's list of this week and of the 30 days from today, each in a fresh page (so the
-//   pictures arrive while it scrolls), from top to bottom at a steady speed; the times between the
-//   page's frames give the share over 20 ms, the count over 50 ms and the worst frame.
+//   pictures arrive while it scrolls, as photographs: photo_pictures.ts), from top to bottom at a steady
+//   speed; the times between the page's frames give the share over 20 ms, the count over 50 ms and the
+//   worst frame. A plain copy of the week's cards, scrolled the same way, is the reference.
 // - Warm interactions, in an app opened and used once: from the input to the first frame that shows its
 //   result, medians.
 // It prints its figures and goals; it never fails on them.
@@ -12,13 +13,15 @@
 //   npm run bench:ui                                        the app as it is now
 //   BENCH_BEFORE_DIST=/tmp/before/dist npm run bench:ui     also an earlier build, for before and after
 //   BENCH_RUNS=10 npm run bench:ui                          more runs (default 5)
-import { mkdtempSync, rmSync } from 'node:fs';
+//   BENCH_TRACE=/tmp/traces npm run bench:ui                also Chromium traces of each list's first scroll
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { distDir as appDist, ensureAppBuilt } from '../src/app_build.ts';
 import { readServerConfig } from '../src/config.ts';
 import { startServer, type RunningServer } from '../src/server.ts';
 import { CdpBrowser } from './cdp_pipe.ts';
+import { photoLikeJpeg } from './photo_pictures.ts';
 import { CPU_SLOWDOWN, goal, PHONE_SIZE, type PhonePage } from './phone_page.ts';
 import { median } from './samples.ts';
 import {
@@ -31,6 +34,7 @@ import {
   PINS_SHOWN,
   pickMonth,
   press,
+  pressUntil,
   SEARCH_DRAWN,
   settle,
   tapChip,
@@ -52,46 +56,111 @@ interface Build {
 
 interface ScrollList {
   readonly name: string;
+  /** Its traces' file name. */
+  readonly file: string;
   readonly choose: (page: PhonePage) => Promise<void>;
 }
 
 const LISTS: readonly ScrollList[] = [
-  { name: "Explore, this week's list", choose: (page) => tapChip(page, 'Esta semana') },
-  { name: "Explore, a month's list", choose: pickMonth },
+  { name: "Explore, this week's list", file: 'week', choose: (page) => tapChip(page, 'Esta semana') },
+  { name: "Explore, a month's list", file: 'month', choose: pickMonth },
 ];
+
+/** The JPEG served for every demo picture (photo_pictures.ts). */
+let photo: string | undefined;
+
+/** The folder for the traces of each list's first scroll, and the lists traced so far. */
+const traceDir = process.env.BENCH_TRACE ?? null;
+const traced = new Set<string>();
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink',
+  'cc',
+  'gpu',
+  'viz',
+  'loading',
+];
+
+/** Starts tracing the page; the function it gives ends the trace and writes it to the file. */
+async function startTrace(page: PhonePage, file: string): Promise<() => Promise<void>> {
+  await page.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  });
+  return async () => {
+    const complete = page.waitFor('Tracing.tracingComplete');
+    await page.send('Tracing.end');
+    const { stream } = (await complete) as { stream: string };
+    const chunks: string[] = [];
+    for (let eof = false; !eof;) {
+      const read = await page.send<{ data: string; eof: boolean }>('IO.read', { handle: stream });
+      chunks.push(read.data);
+      eof = read.eof;
+    }
+    await page.send('IO.close', { handle: stream });
+    writeFileSync(file, chunks.join(''));
+    process.stdout.write(`  a trace of the scroll is in ${file}\n`);
+  };
+}
 
 interface ScrollSample {
   frames: number[];
   cards: number;
 }
 
-/** Opens a list in a fresh page, lets its first screen's pictures in, and scrolls it to the end. */
-async function scrollOnce(browser: CdpBrowser, build: Build, list: ScrollList): Promise<ScrollSample> {
-  const page = await openApp(browser, build.url, PROFILE);
+/** Lets the first screen's pictures in, then scrolls the list from top to bottom at a steady speed. */
+async function scrollToEnd(page: PhonePage, name: string): Promise<ScrollSample> {
+  await waitFor(
+    page,
+    `() => [...document.querySelectorAll('.ruvo-explore-list img, .bench-plain-list img')].every(
+      (img) => img.complete || img.getBoundingClientRect().top > innerHeight)`,
+  );
+  const distance = await page.evaluate<number>(
+    `__ui.listScroller().then((scroller) => scroller.scrollHeight - scroller.clientHeight)`,
+  );
+  const cards = await page.evaluate<number>(
+    `document.querySelectorAll('.ruvo-tab:not(.ruvo-tab-hidden) .ruvo-event-card').length`,
+  );
+  const traceFile = traceDir && !traced.has(name) ? join(traceDir, `${name}.json`) : null;
+  if (traceFile) traced.add(name);
+  const tracing = traceFile ? await startTrace(page, traceFile) : null;
+  await page.evaluate('__ui.frames.start()');
+  await page.send('Input.synthesizeScrollGesture', {
+    x: PHONE_SIZE.width / 2,
+    y: PHONE_SIZE.height * 0.6,
+    yDistance: -distance,
+    speed: SCROLL_SPEED,
+    // A steady run of wheel steps: the synthetic touch gesture does not scroll this page's lists.
+    gestureSourceType: 'mouse',
+  });
+  const frames = await page.evaluate<number[]>('__ui.frames.stop()');
+  const scrolled = await page.evaluate<number>(`__ui.listScroller().then((scroller) => scroller.scrollTop)`);
+  if (scrolled < distance - 2) throw new Error(`${name}: scrolled ${scrolled} of ${distance} px`);
+  if (tracing) await tracing();
+  return { frames, cards };
+}
+
+/**
+ * Opens a list in a fresh page (so its pictures arrive while it scrolls) and scrolls it; with
+ * `plainToo`, then a plain copy of the same cards as well.
+ */
+async function scrollOnce(
+  browser: CdpBrowser,
+  build: Build,
+  list: ScrollList,
+  plainToo: boolean,
+): Promise<{ app: ScrollSample; plain?: ScrollSample }> {
+  const page = await openApp(browser, build.url, PROFILE, photo);
   try {
     await openExplore(page);
     await list.choose(page);
-    await waitFor(
-      page,
-      `() => [...document.querySelectorAll('.ruvo-explore-list img')].every((img) => img.complete || img.getBoundingClientRect().top > innerHeight)`,
-    );
-    const distance = await page.evaluate<number>(
-      `__ui.listScroller().then((scroller) => scroller.scrollHeight - scroller.clientHeight)`,
-    );
-    const cards = await page.evaluate<number>(
-      `document.querySelectorAll('.ruvo-tab:not(.ruvo-tab-hidden) .ruvo-event-card').length`,
-    );
-    await page.evaluate('__ui.frames.start()');
-    await page.send('Input.synthesizeScrollGesture', {
-      x: PHONE_SIZE.width / 2,
-      y: PHONE_SIZE.height * 0.6,
-      yDistance: -distance,
-      speed: SCROLL_SPEED,
-      gestureSourceType: 'touch',
-      preventFling: true,
-    });
-    const frames = await page.evaluate<number[]>('__ui.frames.stop()');
-    return { frames, cards };
+    const app = await scrollToEnd(page, `${list.file}-${build.name.replace(/ /g, '-')}`);
+    if (!plainToo) return { app };
+    await page.evaluate('__ui.plainCopy()');
+    return { app, plain: await scrollToEnd(page, `${list.file}-plain`) };
   } finally {
     await page.close();
   }
@@ -112,8 +181,7 @@ const INTERACTIONS: readonly Interaction[] = [
     name: 'card → event page',
     run: async (page) => {
       const ms = await timed(page, EVENT_PAGE_SHOWN, () => press(page, '.ruvo-hero .ruvo-hero-name'));
-      await press(page, '.ruvo-event-back', undefined, true);
-      await waitFor(page, `() => document.querySelector('.ruvo-event-name') === null`);
+      await pressUntil(page, '.ruvo-event-back', `() => document.querySelector('.ruvo-event-name') === null`);
       return ms;
     },
   },
@@ -157,7 +225,7 @@ const INTERACTIONS: readonly Interaction[] = [
 
 /** One warm-up pass through the interactions, then the measured ones. */
 async function interactOnce(browser: CdpBrowser, build: Build): Promise<Map<string, number[]>> {
-  const page = await openApp(browser, build.url, PROFILE);
+  const page = await openApp(browser, build.url, PROFILE, photo);
   const times = new Map<string, number[]>(INTERACTIONS.map((interaction) => [interaction.name, []]));
   try {
     for (let pass = 0; pass <= REPEATS; pass++)
@@ -171,11 +239,15 @@ async function interactOnce(browser: CdpBrowser, build: Build): Promise<Map<stri
   }
 }
 
+/** The reference row: the same cards in a plain scrolling box, without the app's code. */
+const PLAIN = 'plain copy of the cards';
+
 function scrollRows(builds: readonly Build[], samples: Map<string, ScrollSample[]>) {
   const goals: string[] = [];
   const rows = LISTS.flatMap((list) =>
-    builds.map((build) => {
-      const runs = samples.get(`${list.name}|${build.name}`)!;
+    [...builds, { name: PLAIN }].flatMap((build) => {
+      const runs = samples.get(`${list.name}|${build.name}`);
+      if (!runs) return [];
       const frames = runs.flatMap((run) => run.frames);
       const over20 = frames.filter((ms) => ms > 20).length / Math.max(1, frames.length);
       const over50 = frames.filter((ms) => ms > 50).length;
@@ -188,7 +260,7 @@ function scrollRows(builds: readonly Build[], samples: Map<string, ScrollSample[
             over20 <= 0.01 && over50 === 0,
           ),
         );
-      return {
+      const row = {
         list: list.name,
         build: build.name,
         cards: median(runs.map((run) => run.cards)),
@@ -197,6 +269,7 @@ function scrollRows(builds: readonly Build[], samples: Map<string, ScrollSample[
         'over 50 ms': over50,
         worst: `${Math.round(worst)} ms`,
       };
+      return [row];
     }),
   );
   return { rows, goals };
@@ -227,8 +300,10 @@ async function main(): Promise<void> {
   if (process.env.BENCH_BEFORE_DIST) dists.push({ name: 'app before', dist: process.env.BENCH_BEFORE_DIST });
   const dataDirs: string[] = [];
   const servers: RunningServer[] = [];
+  if (traceDir) mkdirSync(traceDir, { recursive: true });
   const browser = await CdpBrowser.launch();
   try {
+    photo = await photoLikeJpeg(browser);
     const builds: Build[] = [];
     for (const { name, dist } of dists) {
       const dataDir = mkdtempSync(join(tmpdir(), 'ruvo-ui-bench-'));
@@ -245,8 +320,12 @@ async function main(): Promise<void> {
       const order = builds.map((_, index) => builds[(run + index) % builds.length]!);
       for (const build of order) {
         for (const list of LISTS) {
-          const key = `${list.name}|${build.name}`;
-          scrolls.set(key, [...(scrolls.get(key) ?? []), await scrollOnce(browser, build, list)]);
+          const plainToo = build.name === 'app' && list === LISTS[0];
+          const { app, plain } = await scrollOnce(browser, build, list, plainToo);
+          const keep = (name: string, sample: ScrollSample) =>
+            scrolls.set(`${list.name}|${name}`, [...(scrolls.get(`${list.name}|${name}`) ?? []), sample]);
+          keep(build.name, app);
+          if (plain) keep(PLAIN, plain);
         }
         const times = await interactOnce(browser, build);
         const kept = interactions.get(build.name) ?? new Map<string, number[]>();

@@ -82,6 +82,27 @@ export const uiPageScript = `
         return frameTimes.slice(1).map((time, index) => time - frameTimes[index]);
       },
     },
-    /** The Explore list's scroller. */
-    listScroller: () => active().querySelector('.ruvo-explore-list').getScrollElement(),
+    /** The plain copy's scroller once there is one, else the Explore list's. */
+    listScroller: async () =>
+      document.querySelector('.bench-plain-list') ??
+      active().querySelector('.ruvo-explore-list').getScrollElement(),
+    /**
+     * The shown cards copied into a plain scrolling box over the page, with nothing of the app's code
+     * behind them: what scrolling the same cards costs the browser alone. Their pictures load again
+     * (under new addresses) and fade in as the app's do.
+     */
+    plainCopy: () => {
+      const list = document.createElement('div');
+      list.className = 'bench-plain-list';
+      list.style.cssText = 'position: fixed; inset: 0; z-index: 100000; overflow-y: auto; ' +
+        'display: flex; flex-direction: column; gap: 10px; padding: 0 16px; ' +
+        'background: var(--md-sys-color-surface)';
+      list.innerHTML = active().querySelector('.ruvo-explore-cards').innerHTML;
+      for (const img of list.querySelectorAll('img')) {
+        img.classList.remove('ready');
+        img.addEventListener('load', () => img.classList.add('ready'));
+        img.src = img.src + (img.src.includes('?') ? '&' : '?') + 'plain';
+      }
+      document.body.append(list);
+    },
   };`;

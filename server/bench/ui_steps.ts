@@ -1,6 +1,7 @@
 // What a user does in the interaction benchmark, as steps over a phone page (phone_page.ts) that runs
 // ui_page_script.ts: presses at an element's place, typed text, and waits for what the screen shows.
 import type { CdpBrowser } from './cdp_pipe.ts';
+import { servePhotos } from './photo_pictures.ts';
 import { openPhonePage, returningUserScript, type PhonePage } from './phone_page.ts';
 import { uiPageScript } from './ui_page_script.ts';
 
@@ -36,6 +37,18 @@ export async function press(page: PhonePage, selector: string, label?: string, e
     await page.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
 }
 
+/** Presses again until the condition holds: a press while a page still slides in can miss. */
+export async function pressUntil(page: PhonePage, selector: string, condition: Condition): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await press(page, selector, undefined, true);
+    try {
+      return await waitFor(page, condition, 3000);
+    } catch (error) {
+      if (attempt === 5) throw error;
+    }
+  }
+}
+
 /** Milliseconds from the input `act` makes to the first frame in which the condition holds. */
 export async function timed(page: PhonePage, condition: Condition, act: () => Promise<unknown>) {
   await page.evaluate(`__ui.arm(${condition})`);
@@ -55,10 +68,13 @@ export async function openApp(
   browser: CdpBrowser,
   url: string,
   profile: Record<string, unknown>,
+  /** A JPEG in base64 to serve for every demo picture (photo_pictures.ts). */
+  photo?: string,
 ): Promise<PhonePage> {
-  const page = await openPhonePage(browser, url, {
+  const opened = await openPhonePage(browser, url, {
     initScript: `${returningUserScript(profile)}\n${uiPageScript}`,
   });
+  const page = photo === undefined ? opened : await servePhotos(browser, opened, photo);
   const loaded = browser.waitFor('Page.loadEventFired', page.sessionId);
   await page.send('Page.navigate', { url: `${url}/` });
   await loaded;
