@@ -100,6 +100,15 @@ export class CdpBrowser {
     });
   }
 
+  /** Calls `listener` with every event of that name on that session, until the function it gives is called. */
+  on(method: string, sessionId: string, listener: (params: Record<string, unknown>) => void): () => void {
+    const wrapped: Listener = (message) => {
+      if (message.method === method && message.sessionId === sessionId) listener(message.params ?? {});
+    };
+    this._listeners.add(wrapped);
+    return () => this._listeners.delete(wrapped);
+  }
+
   async close(): Promise<void> {
     const exited = new Promise((resolve) => this._process.once('exit', resolve));
     this._process.kill();

@@ -40,8 +40,8 @@ export function pictureAddress(url: string | null | undefined): string | null {
 
 /**
  * An event's picture from the network, over a tinted box with its category icon while missing or broken.
- * A picture that arrives fades in over the fallback by a class set on the element itself: no state
- * changes, so the card is not drawn again and its list is not repainted. The box keeps its size throughout.
+ * A picture that arrives shows over the fallback by a class set on the element itself: no state
+ * changes, so the card is not drawn again. The box keeps its size throughout.
  */
 export function EventImage({
   url,
