@@ -20,11 +20,10 @@ import { distDir as appDist, ensureAppBuilt } from '../src/app_build.ts';
 import { readServerConfig, repoRoot } from '../src/config.ts';
 import { startServer, type RunningServer } from '../src/server.ts';
 import { CdpBrowser } from './cdp_pipe.ts';
+import { CPU_SLOWDOWN, goal, openPhonePage, returningUserScript } from './phone_page.ts';
 import { startSlowLink, type SlowLink } from './slow_link.ts';
 
 const RUNS = Math.max(10, Number(process.env.BENCH_RUNS ?? 10) || 10);
-const CPU_SLOWDOWN = 4;
-const PROFILE = JSON.stringify({ v: 2, onboarded: true, top: ['music'], others: ['theatre'] });
 const referenceDist = join(repoRoot, 'app', 'bench', 'dist');
 /** A fast-3G-like link. */
 const PHONE_LINK = { roundTripMs: 150, downBitsPerSecond: 1_600_000 };
@@ -102,8 +101,7 @@ function firstScreenBytes(dist: string, html: string): { js: number; css: number
 // has text, lies on screen, is neither transparent nor hidden, and the boot shell is gone or drew it.
 // Service workers are left out, as the page would first start without one.
 const watchScript = (card: string | null, title: string | null) => `
-  localStorage.setItem('CapacitorStorage.ruvo.profile', ${JSON.stringify(PROFILE)});
-  delete Navigator.prototype.serviceWorker;
+  ${returningUserScript({ top: ['music'], others: ['theatre'] })}
   const card = ${JSON.stringify(card)};
   const title = ${JSON.stringify(title)};
   let cardInPage = null;
@@ -137,70 +135,34 @@ const watchScript = (card: string | null, title: string | null) => `
 
 async function measure(browser: CdpBrowser, origin: Origin, variant: Variant): Promise<Sample> {
   const url = `${origin.url}${variant.path}`;
-  const { browserContextId } = await browser.send<{ browserContextId: string }>(
-    'Target.createBrowserContext',
-    { disposeOnDetach: true },
-  );
-  const { targetId } = await browser.send<{ targetId: string }>('Target.createTarget', {
-    url: 'about:blank',
-    browserContextId,
+  const page = await openPhonePage(browser, url, {
+    initScript: watchScript(variant.card, variant.title ?? null),
+    networkAgent: variant.networkAgent,
   });
   try {
-    const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', {
-      targetId,
-      flatten: true,
-    });
-    const send = (method: string, params: Record<string, unknown> = {}) =>
-      browser.send(method, params, sessionId);
-    await send('Page.enable');
-    await send('Runtime.enable');
-    if (variant.networkAgent) await send('Network.enable');
-    await send('Emulation.setDeviceMetricsOverride', {
-      width: 412,
-      height: 915,
-      deviceScaleFactor: 1,
-      mobile: false,
-    });
-    await send('Emulation.setFocusEmulationEnabled', { enabled: true });
-    await send('Emulation.setLocaleOverride', { locale: 'pt-PT' });
-    await send('Emulation.setUserAgentOverride', {
-      userAgent: browser.userAgent,
-      acceptLanguage: 'pt-PT',
-    });
-    await send('Emulation.setGeolocationOverride', { latitude: 38.7139, longitude: -9.1394, accuracy: 20 });
-    await browser.send('Browser.grantPermissions', {
-      browserContextId,
-      origin: new URL(url).origin,
-      permissions: ['geolocation'],
-    });
-    await send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await send('Page.addScriptToEvaluateOnNewDocument', {
-      source: watchScript(variant.card, variant.title ?? null),
-    });
-    await send('Runtime.addBinding', { name: 'benchDone' });
+    await page.send('Runtime.addBinding', { name: 'benchDone' });
     const open = async () => {
       const reported = browser.waitFor(
         'Runtime.bindingCalled',
-        sessionId,
+        page.sessionId,
         (params) => params.name === 'benchDone',
       );
       origin.link?.resetCount();
-      await send('Page.navigate', { url });
+      await page.send('Page.navigate', { url });
       const { payload } = await withTimeout(reported, 60_000, `${variant.name} showed no first card`);
       return { ...(JSON.parse(String(payload)) as Sample), bytes: origin.link?.bytesDown() };
     };
     if (variant.repeat) {
       await open();
       const expression = keptForRepeat(variant);
-      await until(async () => {
-        const answer = await send('Runtime.evaluate', { expression, returnByValue: true });
-        return (answer as { result?: { value?: unknown } }).result?.value === true;
-      }, `${variant.name}: the first start kept nothing`);
+      await until(
+        async () => (await page.evaluate<boolean>(expression)) === true,
+        `${variant.name}: the first start kept nothing`,
+      );
     }
     return await open();
   } finally {
-    await browser.send('Target.closeTarget', { targetId });
-    await browser.send('Target.disposeBrowserContext', { browserContextId });
+    await page.close();
   }
 }
 
@@ -247,10 +209,6 @@ interface Origin {
 function middle(values: readonly (number | null | undefined)[]): number | null {
   const present = values.filter((value): value is number => typeof value === 'number');
   return present.length ? median(present) : null;
-}
-
-function goal(text: string, met: boolean): string {
-  return `${text}: ${met ? 'met' : 'NOT met'}`;
 }
 
 function variantsToRun(): Variant[] {
