@@ -4,8 +4,11 @@
 // both alike).
 // - Scrolling: Explore's list of this week and of the 30 days from today, each in a fresh page (so the
 //   pictures arrive while it scrolls, as photographs: photo_pictures.ts), from top to bottom at a steady
-//   speed; the times between the page's frames give the share over 20 ms, the count over 50 ms and the
-//   worst frame. A plain copy of the week's cards, scrolled the same way, is the reference.
+//   speed. Two measures of each frame interval: the frames that showed the scroll, as the compositor
+//   presented them from Chromium's own record (what the eye follows while the list moves), and the page's
+//   own frames on its main thread (how soon pictures and other changes show); per measure the share over
+//   20 ms, the count over 50 ms and the worst. A plain copy of the week's cards, scrolled the same way,
+//   is the reference.
 // - Warm interactions, in an app opened and used once: from the input to the first frame that shows its
 //   result, medians.
 // It prints its figures and goals; it never fails on them.
@@ -84,11 +87,14 @@ const TRACE_CATEGORIES = [
   'loading',
 ];
 
-/** Starts tracing the page; the function it gives ends the trace and writes it to the file. */
-async function startTrace(page: PhonePage, file: string): Promise<() => Promise<void>> {
+/** Chromium's record of each frame that showed a scroll step: how many vsyncs after the one before. */
+const SCROLL_CATEGORY = 'input.scrolling';
+
+/** Starts tracing the page; the function it gives ends the trace and reads it back. */
+async function startTrace(page: PhonePage, categories: readonly string[]): Promise<() => Promise<string>> {
   await page.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: TRACE_CATEGORIES },
+    traceConfig: { includedCategories: categories },
   });
   return async () => {
     const complete = page.waitFor('Tracing.tracingComplete');
@@ -101,13 +107,41 @@ async function startTrace(page: PhonePage, file: string): Promise<() => Promise<
       eof = read.eof;
     }
     await page.send('IO.close', { handle: stream });
-    writeFileSync(file, chunks.join(''));
-    process.stdout.write(`  a trace of the scroll is in ${file}\n`);
+    return chunks.join('');
   };
 }
 
+interface TraceEvent {
+  readonly name?: string;
+  readonly ph?: string;
+  readonly args?: {
+    scroll_jank_v4?: { vsyncs_since_previous_frame?: number; vsync_interval_us?: number };
+  };
+}
+
+/**
+ * The time between the frames that showed the scroll, as the compositor presented them: what the eye
+ * follows while the list moves, whether or not the page's own thread kept up.
+ */
+function presentedScrollFrames(trace: string): number[] {
+  const parsed = JSON.parse(trace) as TraceEvent[] | { traceEvents: TraceEvent[] };
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const frames: number[] = [];
+  for (const event of events) {
+    const frame = event.name === 'ScrollJankV4' && event.ph === 'b' ? event.args?.scroll_jank_v4 : undefined;
+    // The first frame of a scroll has none before it.
+    if (frame?.vsyncs_since_previous_frame === undefined) continue;
+    // Despite its name, Chromium writes the vsync interval in nanoseconds (16,666,000 at 60 Hz).
+    frames.push((frame.vsyncs_since_previous_frame * (frame.vsync_interval_us ?? 16_666_667)) / 1e6);
+  }
+  return frames;
+}
+
 interface ScrollSample {
+  /** The page's own frames (its thread's), from one to the next. */
   frames: number[];
+  /** The frames that showed the scroll, from one to the next. */
+  presented: number[];
   cards: number;
 }
 
@@ -126,7 +160,10 @@ async function scrollToEnd(page: PhonePage, name: string): Promise<ScrollSample>
   );
   const traceFile = traceDir && !traced.has(name) ? join(traceDir, `${name}.json`) : null;
   if (traceFile) traced.add(name);
-  const tracing = traceFile ? await startTrace(page, traceFile) : null;
+  const tracing = await startTrace(
+    page,
+    traceFile ? [...TRACE_CATEGORIES, SCROLL_CATEGORY] : [SCROLL_CATEGORY],
+  );
   await page.evaluate('__ui.frames.start()');
   await page.send('Input.synthesizeScrollGesture', {
     x: PHONE_SIZE.width / 2,
@@ -139,8 +176,12 @@ async function scrollToEnd(page: PhonePage, name: string): Promise<ScrollSample>
   const frames = await page.evaluate<number[]>('__ui.frames.stop()');
   const scrolled = await page.evaluate<number>(`__ui.listScroller().then((scroller) => scroller.scrollTop)`);
   if (scrolled < distance - 2) throw new Error(`${name}: scrolled ${scrolled} of ${distance} px`);
-  if (tracing) await tracing();
-  return { frames, cards };
+  const trace = await tracing();
+  if (traceFile) {
+    writeFileSync(traceFile, trace);
+    process.stdout.write(`  a trace of the scroll is in ${traceFile}\n`);
+  }
+  return { frames, presented: presentedScrollFrames(trace), cards };
 }
 
 /**
@@ -242,34 +283,56 @@ async function interactOnce(browser: CdpBrowser, build: Build): Promise<Map<stri
 /** The reference row: the same cards in a plain scrolling box, without the app's code. */
 const PLAIN = 'plain copy of the cards';
 
+/** The share of intervals over 20 ms, the count over 50 ms and the longest. */
+function frameFigures(frames: readonly number[]) {
+  return {
+    over20: frames.filter((ms) => ms > 20).length / Math.max(1, frames.length),
+    over50: frames.filter((ms) => ms > 50).length,
+    worst: Math.max(0, ...frames),
+  };
+}
+
 function scrollRows(builds: readonly Build[], samples: Map<string, ScrollSample[]>) {
   const goals: string[] = [];
+  const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
   const rows = LISTS.flatMap((list) =>
     [...builds, { name: PLAIN }].flatMap((build) => {
       const runs = samples.get(`${list.name}|${build.name}`);
       if (!runs) return [];
+      const presented = runs.flatMap((run) => run.presented);
+      const shown = frameFigures(presented);
       const frames = runs.flatMap((run) => run.frames);
-      const over20 = frames.filter((ms) => ms > 20).length / Math.max(1, frames.length);
-      const over50 = frames.filter((ms) => ms > 50).length;
-      const worst = Math.max(0, ...frames);
-      if (build.name === 'app')
+      const own = frameFigures(frames);
+      if (build.name === 'app') {
         goals.push(
           goal(
-            `${list.name}: ${(over20 * 100).toFixed(1)}% of frames over 20 ms, ${over50} over 50 ms ` +
-              '(goal: at most 1% and none)',
-            over20 <= 0.01 && over50 === 0,
+            `${list.name}, the scroll as shown: ${percent(shown.over20)} of frames over 20 ms, ` +
+              `${shown.over50} over 50 ms (goal: at most 1% and none)`,
+            shown.over20 <= 0.01 && shown.over50 === 0,
           ),
         );
-      const row = {
-        list: list.name,
-        build: build.name,
-        cards: median(runs.map((run) => run.cards)),
-        frames: frames.length,
-        'over 20 ms': `${(over20 * 100).toFixed(1)}%`,
-        'over 50 ms': over50,
-        worst: `${Math.round(worst)} ms`,
-      };
-      return [row];
+        goals.push(
+          goal(
+            `${list.name}, the page's own frames: ${percent(own.over20)} over 20 ms, ${own.over50} over ` +
+              '50 ms (goal: at most 1% and none)',
+            own.over20 <= 0.01 && own.over50 === 0,
+          ),
+        );
+      }
+      return [
+        {
+          list: list.name,
+          build: build.name,
+          cards: median(runs.map((run) => run.cards)),
+          'scroll frames': presented.length,
+          'shown over 20 ms': percent(shown.over20),
+          'shown over 50 ms': shown.over50,
+          'page frames': frames.length,
+          'page over 20 ms': percent(own.over20),
+          'page over 50 ms': own.over50,
+          'page worst': `${Math.round(own.worst)} ms`,
+        },
+      ];
     }),
   );
   return { rows, goals };
