@@ -109,6 +109,15 @@ test('the week’s request and the start’s services leave before the app’s c
   expect(asked.filter((radius) => radius === 10_000)).toHaveLength(1);
 });
 
+test('the first screen’s code asks V8 to compile it whole as it streams in', async ({ request }) => {
+  const page = await (await request.get('/')).text();
+  const entry = /<script type="module" crossorigin src="([^"]+)"/.exec(page)?.[1];
+  expect(entry).toBeDefined();
+  const code = await (await request.get(entry!)).text();
+  // V8 reads the hint on the script's first line only.
+  expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+});
+
 test('the next start’s shell has the stored theme, language and chosen place', async ({ browser }) => {
   const place = { name: 'Porto', lat: 41.1579, lng: -8.6291 };
   const first = await heldStart(browser, looks[0], { theme: 'dark', language: 'en', place });
