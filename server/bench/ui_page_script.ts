@@ -87,9 +87,9 @@ export const uiPageScript = `
       document.querySelector('.bench-plain-list') ??
       active().querySelector('.ruvo-explore-list').getScrollElement(),
     /**
-     * The shown cards copied into a plain scrolling box over the page, with nothing of the app's code
-     * behind them: what scrolling the same cards costs the browser alone. Their pictures load again
-     * (under new addresses) and fade in as the app's do.
+     * The shown cards copied into a plain scrolling box in place of the app, with nothing of the app's
+     * code behind them: what scrolling the same cards costs the browser alone. Their pictures load
+     * again, under new addresses, and show as the app's do.
      */
     plainCopy: () => {
       const list = document.createElement('div');
@@ -98,11 +98,16 @@ export const uiPageScript = `
         'display: flex; flex-direction: column; gap: 10px; padding: 0 16px; ' +
         'background: var(--md-sys-color-surface)';
       list.innerHTML = active().querySelector('.ruvo-explore-cards').innerHTML;
-      for (const img of list.querySelectorAll('img')) {
+      const pictures = [...list.querySelectorAll('img')].map((img) => [img, img.getAttribute('src')]);
+      for (const [img] of pictures) {
+        img.removeAttribute('src');
         img.classList.remove('ready');
         img.addEventListener('load', () => img.classList.add('ready'));
-        img.src = img.src + (img.src.includes('?') ? '&' : '?') + 'plain';
       }
+      // In the page before their new addresses are set, so they load lazily as they near the screen,
+      // as the app's do, rather than all at once before the scroll starts.
       document.body.append(list);
+      document.getElementById('root').style.display = 'none';
+      for (const [img, src] of pictures) img.src = src + (src.includes('?') ? '&' : '?') + 'plain';
     },
   };`;
