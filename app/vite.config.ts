@@ -5,11 +5,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { bootShellBody, bootShellHead } from './shell/boot_shell';
 
 /**
- * The first screen's faces: every DM Sans weight the page and its cards use, and the logo's Nunito 900.
- * Loaded before the first card is laid out, the cards' text never swaps face (no jump), and the layout
- * does not set up stand-in faces first.
+ * The first screen's faces: DM Sans, whose one file holds every weight the page and its cards use, and
+ * the logo's Nunito 900 (which comes inside the style sheet while it is as small as now). Loaded before
+ * the first card is laid out, the cards' text never swaps face (no jump), and the layout does not set up
+ * stand-in faces first.
  */
-const firstScreenFonts = /(dm-sans-latin-(400|500|600|700)|nunito-latin-900)-normal-[^/]+\.woff2$/;
+const firstScreenFonts = /(dm-sans-latin-wght-normal|ruvo-logo-900)-[^/]+\.woff2$/;
 
 /** The phone services' web parts the start calls before its first frame: the app's events, the position. */
 const startServices = /[\\/]@capacitor[\\/](app|geolocation)[\\/]dist[\\/]esm[\\/]web\.js$/;

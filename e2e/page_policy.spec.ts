@@ -39,7 +39,7 @@ test('the app, its pictures, fonts and map tiles work under the page policy', as
     'object',
   );
   await expect
-    .poll(() => page.evaluate(() => document.fonts.check('700 16px "DM Sans"')), { timeout: 15_000 })
+    .poll(() => page.evaluate(() => document.fonts.check('700 16px "DM Sans Variable"')), { timeout: 15_000 })
     .toBe(true);
   await expect(explore(page).locator('.leaflet-tile-loaded').first()).toBeVisible();
 

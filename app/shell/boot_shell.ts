@@ -47,7 +47,7 @@ const STYLE = `
   flex-direction: column;
   background: var(--md-sys-color-surface);
   color: var(--md-sys-color-on-surface);
-  font-family: var(--ion-font-family, 'DM Sans', system-ui, sans-serif);
+  font-family: var(--ion-font-family, 'DM Sans Variable', system-ui, sans-serif);
   pointer-events: none;
 }
 #ruvo-boot svg { display: block; flex: none; }

@@ -5,10 +5,30 @@ import { render } from 'vitest-browser-react';
 import musicNote from '@material-symbols/svg-400/outlined/music_note.svg?raw';
 import eventIcon from '@material-symbols/svg-400/outlined/event.svg?raw';
 import { config } from '../config';
-import { BrandText, EventImage, SponsoredMark } from './widgets';
+import { BrandText, EventImage, RuvoLogo, SponsoredMark } from './widgets';
+import './theme.css';
 
 /** The first path of an icon file, to tell which icon was drawn. */
 const pathOf = (svg: string) => /\sd="([^"]+)"/.exec(svg)?.[1];
+
+describe('RuvoLogo', () => {
+  test('draws every letter of the wordmark in the logo face, none in a stand-in', async () => {
+    const screen = await render(<RuvoLogo size={40} />);
+    const logo = screen.container.querySelector('.ruvo-logo')!;
+    expect(getComputedStyle(logo).fontFamily).toMatch(/^"?Nunito"?,/);
+    expect(await document.fonts.load('900 40px Nunito', 'ruvo.')).toHaveLength(1);
+    // A letter the face lacks is drawn in the next family instead, just as wide as there.
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const width = (font: string, letter: string) => {
+      canvas.font = font;
+      return canvas.measureText(letter).width;
+    };
+    for (const letter of 'ruvo.')
+      expect(width('900 40px Nunito, monospace', letter), letter).not.toBe(
+        width('900 40px monospace', letter),
+      );
+  });
+});
 
 describe('BrandText', () => {
   test('draws each "ruvo." in the logo style and leaves the rest of the text alone', async () => {
@@ -49,7 +69,7 @@ describe('EventImage', () => {
     expect(screen.container.querySelector('img')?.getAttribute('src') ?? null).toBe(src);
   });
 
-  test('a picture that arrives fades in over the fallback without drawing the card again', async () => {
+  test('a picture that arrives shows over the fallback without drawing the card again', async () => {
     // A picture the test server has; the query keeps it new to this page.
     const url = `${location.origin}/app/public/favicon.svg?arrives=${Date.now()}`;
     const commits = vi.fn();
