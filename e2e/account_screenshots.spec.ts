@@ -1,7 +1,7 @@
 // Pictures of the account tab, the notification sheet and the prompt card to look at, in both
 // languages and both themes: SHOTS_DIR=/some/folder npx playwright test e2e/account_screenshots.spec.ts
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { fullShot, lookContext, looks, shotsDir, type Look } from './screenshot_helpers.ts';
+import { fullShot, lookContext, looks, shotsDir, untilStill, type Look } from './screenshot_helpers.ts';
 import { DEV_PUBLISHABLE_KEY } from '../server/src/config.ts';
 import { storeProfile } from './for_you_helpers.ts';
 import { freshEmail, sendCode, signIn, stored } from './sign_in_helpers.ts';
@@ -19,6 +19,7 @@ async function phone(browser: Browser, look: Look, profile: Record<string, unkno
 
 const accountTab = (page: Page) => page.locator('nav.ruvo-nav [role=tab]').nth(3).click();
 const account = (page: Page) => page.locator('ion-content.ruvo-account');
+const openSheet = (page: Page) => page.locator('ion-modal.show-modal');
 
 for (const look of looks) {
   const name = (what: string) => `${shotsDir}/${what}-${look.language}-${look.colorScheme}.png`;
@@ -28,10 +29,12 @@ for (const look of looks) {
     browser,
   }) => {
     const page = await phone(browser, look, { ...settings, pushMode: 'unset' });
+    await untilStill(page);
     await page.screenshot({ path: name('push-prompt') });
     await accountTab(page);
     await page.locator('ion-content.ruvo-account button.ruvo-line').nth(2).click();
-    await page.waitForTimeout(700);
+    await expect(openSheet(page)).toBeVisible();
+    await untilStill(page);
     await page.screenshot({ path: name('push-sheet') });
   });
 
@@ -46,15 +49,17 @@ for (const look of looks) {
     await accountTab(page);
     await fullShot(page, account(page), name('account-out'));
     await page.getByRole('button', { name: /^(Idioma|Language)/ }).click();
-    await page.waitForTimeout(700);
+    await expect(openSheet(page)).toBeVisible();
+    await untilStill(page);
     await page.screenshot({ path: name('language-sheet') });
     await page.keyboard.press('Escape');
-    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+    await expect(openSheet(page)).toHaveCount(0);
     await page.getByRole('button', { name: /^(Entrar|Sign in)$/ }).click();
-    await page.waitForTimeout(700);
+    await expect(page.getByRole('textbox', { name: /^(nome@exemplo\.pt|name@example\.com)$/ })).toBeVisible();
+    await untilStill(page);
     await page.screenshot({ path: name('sign-in') });
     await sendCode(page, freshEmail('retrato'));
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await page.screenshot({ path: name('sign-in-code') });
   });
 

@@ -3,7 +3,7 @@ import { keepLocal, lisbonDay } from './event_page_helpers.ts';
 import { explore, exploreSearch, openExplore, tapChip } from './explore_helpers.ts';
 import { lisbonPhone } from './for_you_helpers.ts';
 import { importedEvent, importedSource } from './import_fixtures.ts';
-import { shotsDir } from './screenshot_helpers.ts';
+import { shotsDir, untilStill } from './screenshot_helpers.ts';
 
 test.use({ ...lisbonPhone, hasTouch: true });
 
@@ -38,9 +38,10 @@ test('an imported event is found by a word of its name, and its page shows the s
   await expect(body.locator('.ruvo-event-about')).toHaveText(event.description!);
   await expect(body.locator('.ruvo-event-source')).toHaveText(`Fonte: ${importedSource.attribution}`);
   if (shotsDir) {
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await page.screenshot({ path: `${shotsDir}/imported-event.png` });
     await body.locator('.ruvo-event-source').scrollIntoViewIfNeeded();
+    await untilStill(page);
     await page.screenshot({ path: `${shotsDir}/imported-event-end.png` });
   }
   expect(second).toBeGreaterThan(0);

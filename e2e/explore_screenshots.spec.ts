@@ -1,7 +1,7 @@
 // Pictures of Explore and the map to look at, in both languages and both themes:
 // SHOTS_DIR=/some/folder npx playwright test e2e/explore_screenshots.spec.ts
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { lookContext, looks, shotsDir, type Look } from './screenshot_helpers.ts';
+import { lookContext, looks, shotsDir, untilStill, type Look } from './screenshot_helpers.ts';
 import { explore, exploreSearch, tapChip, tapPin } from './explore_helpers.ts';
 import { storeProfile } from './for_you_helpers.ts';
 
@@ -23,13 +23,15 @@ for (const look of looks) {
     const page = await phone(browser, look);
     const name = (what: string) => `${shotsDir}/${what}-${look.language}-${look.colorScheme}.png`;
     await tapChip(page, look.language === 'pt' ? 'Esta semana' : 'This week');
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await page.screenshot({ path: name('explore-list') });
 
     const price = explore(page).getByRole('button', { name: /^(Preço|Price)$/ });
     await price.click();
     await page.getByRole('menuitemradio', { name: /Até 10 €|Up to €10/ }).click();
-    await page.waitForTimeout(400);
+    await expect(page.locator('ion-popover.ruvo-choice-menu')).toBeHidden();
+    await expect(explore(page).locator('.ruvo-price-pill')).toBeVisible();
+    await untilStill(page);
     await page.screenshot({ path: name('explore-price') });
     await explore(page).locator('.ruvo-price-pill').click();
     await page.getByRole('menuitemradio', { name: /Qualquer preço|Any price/ }).click();
@@ -47,30 +49,36 @@ for (const look of looks) {
     if ((await days.count()) < 7) await sheet.locator('.rdp-button_next').click();
     await days.nth(3).click();
     await days.nth(6).click();
-    await page.waitForTimeout(400);
+    await expect(sheet.locator('.rdp-range_end')).toBeVisible();
+    await untilStill(page);
     await page.screenshot({ path: name('date-picker') });
     await sheet.getByRole('button', { name: /^(Ver|Show)$/ }).click();
+    await expect(sheet).toBeHidden();
     await expect(explore(page).locator('.ruvo-explore-progress .ruvo-progress-line')).toHaveCount(0);
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await page.screenshot({ path: name('explore-custom-range') });
 
     await explore(page).locator('.ruvo-explore-search input').focus();
-    await page.waitForTimeout(300);
+    await expect(explore(page).locator('.ruvo-filter-chip').filter({ hasText: 'fado' })).toBeVisible();
+    await untilStill(page);
     await page.screenshot({ path: name('explore-recent') });
     await explore(page).locator('.ruvo-explore-search input').blur();
 
     await explore(page).locator('.ruvo-map-toggle').click();
     await expect(explore(page).locator('.ruvo-pin').first()).toBeAttached();
-    await page.waitForTimeout(1200);
+    await expect(explore(page).locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await untilStill(page);
     await page.screenshot({ path: name('map') });
 
     const area = (await explore(page).locator('.ruvo-map-area').boundingBox())!;
     await tapPin(page, (text) => text === '');
-    await page.waitForTimeout(400);
+    await expect(explore(page).locator('.ruvo-map-card .ruvo-event-card')).toBeVisible();
+    await untilStill(page);
     await page.screenshot({ path: name('map-card') });
     await page.mouse.click(area.x + 30, area.y + 30);
     await tapPin(page, (text) => /^\d+$/.test(text));
-    await page.waitForTimeout(800);
+    await expect(page.locator('ion-modal.ruvo-venue-sheet .ruvo-event-card').first()).toBeVisible();
+    await untilStill(page);
     await page.screenshot({ path: name('venue-sheet') });
     await page.context().close();
   });

@@ -2,7 +2,7 @@
 // SHOTS_DIR=/some/folder also keeps pictures of the shell and of the loaded page in both looks.
 import { expect, test, type Browser, type Page } from '@playwright/test';
 import { storeProfile } from './for_you_helpers.ts';
-import { lookContext, looks, shotsDir, type Look } from './screenshot_helpers.ts';
+import { lookContext, looks, shotsDir, untilStill, type Look } from './screenshot_helpers.ts';
 
 const TAB = '.ruvo-tab:not(.ruvo-tab-hidden)';
 
@@ -225,7 +225,7 @@ for (const look of looks) {
     await page.screenshot({ path: name('first-paint-shell') });
     release();
     await expect(page.locator('.ruvo-hero')).toBeVisible({ timeout: 30_000 });
-    await page.waitForTimeout(800);
+    await untilStill(page);
     await page.screenshot({ path: name('first-paint-loaded') });
   });
 }

@@ -3,7 +3,7 @@
 import { expect, test } from '@playwright/test';
 import { findEvent, openSavedEvent } from './event_page_helpers.ts';
 import { back, enterWithCode, phoneWith, saveProfile } from './friends_helpers.ts';
-import { looks, shotsDir } from './screenshot_helpers.ts';
+import { looks, shotsDir, untilStill } from './screenshot_helpers.ts';
 import { freshEmail } from './sign_in_helpers.ts';
 import { asker, rpcAs } from './social_api_helpers.ts';
 
@@ -16,19 +16,21 @@ for (const look of looks) {
     const t = (ptText: string, enText: string) => (isPt ? ptText : enText);
     const { row } = await findEvent(request, (_row, detail) => detail.occurrences.length > 0);
     const page = await phoneWith(browser, row, { locale: look.locale, colorScheme: look.colorScheme });
-    const shot = (what: string) =>
-      page
-        .waitForTimeout(500)
-        .then(() =>
-          page.screenshot({ path: `${shotsDir}/${what}-${look.language}-${look.colorScheme}.png` }),
-        );
+    const shot = async (what: string) => {
+      await untilStill(page);
+      await page.screenshot({ path: `${shotsDir}/${what}-${look.language}-${look.colorScheme}.png` });
+    };
+    // The page on top of the stack, not one left under it.
+    const top = page.locator('.ruvo-stacked:not([inert]):not(.ruvo-stacked-leaving)');
     const stamp = String(Date.now()).slice(-6);
     const handle = `maria.${stamp}`;
 
     await page.goto('/');
     await page.locator('nav.ruvo-nav [role=tab]').nth(2).click();
+    const signInButton = page.getByRole('button', { name: t('Entrar', 'Sign in'), exact: true });
+    await expect(signInButton).toBeVisible();
     await shot('friends-signed-out');
-    await page.getByRole('button', { name: t('Entrar', 'Sign in'), exact: true }).click();
+    await signInButton.click();
     await enterWithCode(page, freshEmail('maria'));
     await expect(
       page.getByRole('button', { name: t('Cria o teu perfil', 'Create your profile') }),
@@ -38,6 +40,7 @@ for (const look of looks) {
     await page.getByLabel(t('Nome', 'Name'), { exact: true }).fill('Maria José Albuquerque');
     await page.getByLabel(t('Nome de utilizador', 'Username')).fill(handle);
     await page.getByLabel(t('Ano de nascimento', 'Year of birth')).fill('1990');
+    await expect(page.getByLabel(t('Nome de utilizador', 'Username'))).toHaveValue(handle);
     await shot('profile-create');
     await saveProfile(page);
 
@@ -81,17 +84,24 @@ for (const look of looks) {
     await back(page);
     await page.getByRole('button', { name: t('Procurar @', 'Find @') }).click();
     await page.getByRole('textbox').filter({ visible: true }).last().fill(String(stamp).slice(0, 4));
-    await page.waitForTimeout(900);
+    await expect(top.locator('.ruvo-person-tile').first()).toBeVisible();
+    await expect(top.locator('.ruvo-find-spinner')).toHaveCount(0);
     await shot('find-people');
     await back(page);
     await page.getByRole('button', { name: t('Editar perfil', 'Edit profile') }).click();
+    await expect(top.getByLabel(t('Nome de utilizador', 'Username'))).toHaveValue(handle);
     await shot('profile-edit');
     await back(page);
 
     await openSavedEvent(page);
     await page.getByRole('button', { name: t('Eu vou', 'I’m going') }).click();
+    // The choice of who sees it comes with the mark.
+    const whoSees = page.getByRole('button', { name: t('Quem vê', 'Who sees it') });
+    await expect(whoSees).toBeVisible();
+    await expect(page.locator('.ruvo-going-friends')).toBeVisible();
     await shot('going-bar');
     await page.locator('.ruvo-going-friends').click();
+    await expect(page.locator('ion-modal.show-modal .ruvo-going-friend').first()).toBeVisible();
     await shot('going-friends-sheet');
     // The sheet on show, not the last one in the page: closed sheets can stay in it.
     const friendsSheet = page.locator('ion-modal.show-modal');
@@ -99,7 +109,8 @@ for (const look of looks) {
       (modal as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
     );
     await expect(friendsSheet).toHaveCount(0);
-    await page.getByRole('button', { name: t('Quem vê', 'Who sees it') }).click();
+    await whoSees.click();
+    await expect(page.locator('ion-modal.show-modal .ruvo-going-option').first()).toBeVisible();
     await shot('going-visibility-sheet');
   });
 }

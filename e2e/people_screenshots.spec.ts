@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { back } from './friends_helpers.ts';
 import { storeProfile } from './for_you_helpers.ts';
-import { lookContext, looks, shotsDir } from './screenshot_helpers.ts';
+import { lookContext, looks, shotsDir, untilStill } from './screenshot_helpers.ts';
 import { freshEmail } from './sign_in_helpers.ts';
 import { asker, rpcAs, savePublicProfile, sessionFor, type SessionJson } from './social_api_helpers.ts';
 
@@ -35,7 +35,7 @@ for (const look of looks) {
     test.setTimeout(180_000);
     const t = (ptText: string, enText: string) => (look.language === 'pt' ? ptText : enText);
     const shot = async (what: string) => {
-      await page.waitForTimeout(500);
+      await untilStill(page);
       await page.screenshot({ path: `${shotsDir}/${what}-${look.language}-${look.colorScheme}.png` });
     };
     const stamp = String(Date.now()).slice(-6);
@@ -61,8 +61,10 @@ for (const look of looks) {
     await signedInAt(page, me);
     await tab(page, 2);
     await page.getByRole('button', { name: t('Procurar @', 'Find @') }).click();
+    const field = page.getByRole('textbox').filter({ visible: true }).last();
+    await expect(field).toBeFocused();
     await shot('find-people-empty');
-    await page.getByRole('textbox').filter({ visible: true }).last().fill(stamp);
+    await field.fill(stamp);
     await expect(page.getByText('Duarte Lima')).toBeVisible();
     await shot('find-people');
     await back(page);
@@ -75,6 +77,7 @@ for (const look of looks) {
     await tab(page, 3);
     await page.route('**/rest/v1/rpc/my_blocked', (route) => route.abort());
     await page.getByText(t('Pessoas bloqueadas', 'Blocked people')).click();
+    await expect(page.getByRole('button', { name: t('Tentar outra vez', 'Try again') })).toBeVisible();
     await shot('blocked-error');
     await page.unroute('**/rest/v1/rpc/my_blocked');
     await page.getByRole('button', { name: t('Tentar outra vez', 'Try again') }).click();
